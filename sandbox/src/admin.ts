@@ -1,0 +1,63 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { forbidden } from './errors.ts';
+import type { FaultSwitch, RequestLog } from './faults.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export interface AdminDeps {
+  db: Database;
+  faults: FaultSwitch;
+  requests: RequestLog;
+  reset(): void;
+  isAllowedOrigin(origin: string): boolean;
+}
+
+/**
+ * Test controls. Reachable only from this machine, and not from web pages of foreign
+ * origins on it (which could otherwise reset the data with a plain form post).
+ */
+export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
+  app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request: FastifyRequest) => {
+        if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+          throw forbidden('The sandbox controls are reachable only from this machine');
+        }
+        const origin = request.headers.origin;
+        if (origin && !deps.isAllowedOrigin(origin)) throw forbidden('Origin not allowed');
+      });
+
+      admin.get('/faults', async () => deps.faults.describe());
+      admin.post('/faults', async (request) => {
+        deps.faults.set(request.body ?? {});
+        return deps.faults.describe();
+      });
+      admin.delete('/faults', async () => {
+        deps.faults.clear();
+        return deps.faults.describe();
+      });
+
+      admin.post('/reset', async () => {
+        deps.reset();
+        deps.faults.clear();
+        deps.requests.clear();
+        return { reset: true };
+      });
+
+      admin.get('/mails', async () =>
+        deps.db
+          .prepare(
+            'SELECT to_address AS "to", subject, kind, body, created_at FROM mails ORDER BY id',
+          )
+          .all(),
+      );
+
+      admin.get('/requests', async (request) => {
+        const { path } = request.query as { path?: unknown };
+        return deps.requests.list(typeof path === 'string' ? path : undefined);
+      });
+    },
+    { prefix: '/__sandbox' },
+  );
+}

@@ -1,0 +1,64 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { notFound } from './errors.ts';
+
+/** Build output names carry a content hash, e.g. "chunk-4FQ2ZK7M.js" or "main-AB12CD34.css". */
+const HASHED = /[-.][A-Za-z0-9]{8,}\.[a-z0-9]+$/;
+const HASH_LIKE_WORD = /[A-Z0-9]/;
+
+export function isHashedAsset(file: string): boolean {
+  const name = basename(file);
+  const match = HASHED.exec(name);
+  // "polyfills.js" or "favicon.ico" must stay revalidated: require digits or capitals in the hash.
+  return match !== null && HASH_LIKE_WORD.test(match[0].slice(1, match[0].lastIndexOf('.')));
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Corvix sandbox</title></head>
+<body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 3rem auto">
+<h1>The app is not built</h1>
+<p>The sandbox API is running under <code>/api/v1</code>. To serve the app from here, build it first
+with <code>npm run build</code> and start the sandbox again.</p>
+</body></html>`;
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/__sandbox');
+}
+
+/**
+ * Serves the built app: files as they are, index.html for every other page path (the app
+ * routes itself), never cached itself; hashed bundles cached for a year.
+ */
+export async function registerApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+  const built =
+    !!appDir && existsSync(appDir) && statSync(appDir).isDirectory() && existsSync(join(appDir, 'index.html'));
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader(
+          'Cache-Control',
+          isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0]!;
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && extname(path) === '';
+    if (!wantsPage) throw notFound();
+    if (!built) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A failure with an HTTP status; extra members are merged into the JSON answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface FieldError {
+  field: string;
+  message: string;
+}
+
+export const unauthorized = (message = 'Authentication required') => new HttpError(401, message);
+export const forbidden = (message = 'Not allowed') => new HttpError(403, message);
+export const notFound = (message = 'Not found') => new HttpError(404, message);
+export const conflict = (message: string, extra: Record<string, unknown> = {}) =>
+  new HttpError(409, message, extra);
+export const unprocessable = (message: string, errors: FieldError[] = []) =>
+  new HttpError(422, message, { errors });
+
+/**
+ * One error answer for the whole server: every failure is JSON {message, ...}. Schema
+ * failures and unreadable bodies are answered 422, so a client sees the same status for
+ * "wrong type" and "not JSON at all".
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+    }
+    if (error.validation) {
+      const errors: FieldError[] = error.validation.map((v) => ({
+        field:
+          (v.instancePath || '').replace(/^\//, '').replace(/\//g, '.') +
+          (v.keyword === 'required' && v.params && 'missingProperty' in v.params
+            ? (v.instancePath ? '.' : '') + String(v.params['missingProperty'])
+            : ''),
+        message: v.message ?? 'invalid',
+      }));
+      return reply.code(422).send({ message: 'The request body is not valid', errors });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 400 || status === 415) {
+      // Unparseable JSON, empty JSON bodies and unknown content types.
+      return reply.code(422).send({ message: 'The request body is not valid', errors: [] });
+    }
+    if (status >= 500) request.log.error(error);
+    return reply
+      .code(status)
+      .send({ message: status >= 500 ? 'Internal server error' : error.message });
+  });
+}

@@ -1,0 +1,5 @@
+import type { SandboxModule } from '../module-types.ts';
+
+export const contracts: SandboxModule = {
+  name: 'contracts',
+};

@@ -1,0 +1,34 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideHttpPipeline } from './api/http-pipeline';
+import { routes } from './app.routes';
+import { pageTransition } from './core/page-transition';
+import { TranslationLoader } from './core/translations/translation-loader';
+
+registerLocaleData(localeIt, 'it');
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ navAnimation: pageTransition }),
+    provideRouter(routes, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
+    provideHttpPipeline(),
+    importProvidersFrom(IonicStorageModule.forRoot({ name: 'corvix' })),
+    provideTranslateService({
+      loader: provideTranslateLoader(TranslationLoader),
+      fallbackLang: 'en',
+    }),
+  ],
+};

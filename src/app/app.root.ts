@@ -1,0 +1,210 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { environment, http } from '../environments/environment';
+import { LibraryStorageService } from './api/library-storage.service';
+import { SharedService } from './api/shared.service';
+import { UserService } from './api/user.service';
+import { UsersDevicesService } from './api/users-devices.service';
+import { CoreLogger } from './core/core-logger';
+import { CoreNav } from './core/core-nav';
+import { CoreState, SessionIdentity } from './core/core-state';
+import { EventBus } from './core/event-bus';
+import { AppLoader } from './core/loader/app-loader';
+import { DialogProperties, ModalService } from './core/modal/modal.service';
+import { AppPlatform } from './core/platform/app-platform';
+import { BackButton } from './core/platform/back-button';
+import { DeviceInfo } from './core/platform/device-info';
+import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
+import { AppToolbar } from './core/toolbar/app-toolbar';
+import { LanguageService } from './core/translations/language.service';
+import { errorMessageKey } from './api/error.interceptor';
+import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.root.html',
+  styleUrl: './app.root.scss',
+  imports: [IonApp, IonRouterOutlet, AppLoader, AppToolbar],
+})
+export class AppRoot {
+  private readonly platform = inject(AppPlatform);
+  private readonly systemUi = inject(SystemUi);
+  private readonly backButton = inject(BackButton);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly router = inject(Router);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreState = inject(CoreState);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly events = inject(EventBus);
+  private readonly libraryStorageService = inject(LibraryStorageService);
+  private readonly sharedService = inject(SharedService);
+  private readonly modalService = inject(ModalService);
+  private readonly languageService = inject(LanguageService);
+  private readonly usersDevicesService = inject(UsersDevicesService);
+  private readonly userService = inject(UserService);
+
+  identity?: SessionIdentity;
+  loading = false;
+  hasFooter: boolean;
+  pageName = '';
+
+  constructor() {
+    this.coreLogger.log('Production environment', environment.production);
+    this.coreLogger.log('should log', environment.log);
+    this.hasFooter = false;
+    this.initializeApp();
+    this.initializeConfigurationAndFunctionality();
+    this.initializeEventsSubscribers();
+  }
+
+  private initializeApp(): void {
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  private initializeConfigurationAndFunctionality(): void {
+    void this.languageService.initialize();
+    this.backButton.subscribe((processNext) => this.onBackButton(processNext));
+  }
+
+  private initializeEventsSubscribers(): void {
+    this.router.events
+      .pipe(filter((event): event is ActivationEnd => event instanceof ActivationEnd))
+      .subscribe((event) => this.onRouteActivated(event.snapshot));
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => (this.pageName = pageNameOf(event.urlAfterRedirects)));
+
+    this.events.subscribe('user:login', () => this.onLogin());
+    this.events.subscribe<{ selectedCustomer?: { customer_code?: string } }>('user:customer-selected', (payload) =>
+      this.onCustomerSelected(payload),
+    );
+    this.events.subscribe('user:logout', () => this.onLogout());
+    this.events.subscribe<boolean>('loading', (loading) => {
+      this.loading = loading;
+      this.coreLogger.log('Loading', loading);
+    });
+    this.events.subscribe<string>('navigate', (page) => {
+      this.pageName = page;
+      this.coreLogger.log('Navigate', page);
+    });
+    this.events.subscribe<StatusBarColorOptions>('statusBar:changeColor', (options) => {
+      void this.systemUi.setStatusBarColor(options).catch(() => undefined);
+    });
+
+    this.sharedService.errorSubject.subscribe(({ message, error }) => {
+      this.coreLogger.log('Error interceptor,', 'status', error.status, 'error', error.error, 'message', message);
+      this.errorHandler(error.status, error.url ?? '');
+    });
+    this.sharedService.identitySubject.subscribe(({ message }) => {
+      if (message === 'logout') void this.coreNav.setRoot('logout').catch(() => undefined);
+    });
+  }
+
+  private async startUp(): Promise<void> {
+    // Neither step is awaited: a platform without them must not hold the start-up.
+    void this.systemUi.setLightStatusBar().catch(() => undefined);
+    void this.systemUi.lockPortrait().catch(() => undefined);
+    this.initializeRemoteLibrary();
+    await this.coreNav.setRoot('').catch(() => undefined);
+    try {
+      const identity = await this.retrieveAndHandleIdentity();
+      this.initializePushNotifications();
+      if (identity.selected_customer) {
+        void this.coreNav.setRoot('home').catch(() => undefined);
+      } else {
+        void this.coreNav
+          .setRoot('login/login')
+          .then(() => this.coreNav.push('customers/select'))
+          .catch(() => undefined);
+      }
+      void this.systemUi.hideSplash().catch(() => undefined);
+    } catch {
+      await this.coreNav.setRoot('login/login').catch(() => undefined);
+      void this.systemUi.hideSplash().catch(() => undefined);
+    }
+  }
+
+  private initializeRemoteLibrary(): void {
+    this.libraryStorageService.setConfig({ environment: { ...environment }, http: resolveHttpConfig(http) });
+  }
+
+  /** Restores the stored session and hands its token and customer code to the API client. */
+  async retrieveAndHandleIdentity(): Promise<SessionIdentity> {
+    await this.coreState.restoreFromStorage();
+    if (this.coreState.hasLoggedIn() !== true) throw undefined;
+    const identity = this.coreState.getStateData('identity') ?? {};
+    this.identity = identity;
+    this.libraryStorageService.setToken(this.coreState.getStateData('access_token'));
+    this.libraryStorageService.setCustomerCode(this.coreState.getStateData('customer_code'));
+    this.coreLogger.log('Logged user', identity);
+    return identity;
+  }
+
+  /** Push registration is not offered yet; logout still unregisters the device. */
+  initializePushNotifications(): void {}
+
+  private onRouteActivated(snapshot: ActivatedRouteSnapshot): void {
+    this.hasFooter = footerFor(snapshot);
+  }
+
+  private onBackButton(processNext: () => void): void {
+    const rootPage = this.coreNav.getNavParam<boolean>('rootPage');
+    if (rootPage !== true) {
+      processNext();
+      return;
+    }
+    if (this.router.url.split(/[?#]/)[0] === '/home') this.backButton.exitApp();
+    else void this.coreNav.setRoot('home').catch(() => undefined);
+  }
+
+  private onLogin(): void {
+    this.coreLogger.log('User login', this.coreState.hasLoggedIn());
+    this.retrieveAndHandleIdentity().then(
+      () => this.initializePushNotifications(),
+      () => undefined,
+    );
+  }
+
+  private onCustomerSelected(payload?: { selectedCustomer?: { customer_code?: string } }): void {
+    this.coreLogger.log('User customer selected', payload?.selectedCustomer);
+    this.libraryStorageService.setCustomerCode(payload?.selectedCustomer?.customer_code ?? '');
+  }
+
+  private onLogout(): void {
+    this.coreLogger.log('User logout', this.coreState.hasLoggedIn());
+    this.identity = undefined;
+    void this.signOffDevice();
+    void this.coreNav.setRoot('login/login').catch(() => undefined);
+  }
+
+  /** Push sign-off, then token invalidation whatever the sign-off gave; both still carry the old token. */
+  private async signOffDevice(): Promise<void> {
+    try {
+      const uuid = await this.deviceInfo.uuid();
+      await this.usersDevicesService.unsubscribe(uuid, this.platform.platformName());
+    } catch (error) {
+      this.coreLogger.log('Device get info or notifications unsubscribe error', error);
+    }
+    await this.userService.invalidateToken().catch(() => undefined);
+  }
+
+  /** The central error dialog; silent where the screen that sent the request answers itself. */
+  errorHandler(status: number, url: string): void {
+    if (!shouldShowError(status, url)) return;
+    const props: DialogProperties = {
+      title: 'ERROR.error',
+      icon: 'alert',
+      body: errorMessageKey(status),
+      confirmButton: true,
+    };
+    this.modalService.open(props).catch(() => undefined);
+  }
+}
+
+export function shouldShowError(status: number, url: string): boolean {
+  if (status === 401 || status === 422) return false;
+  if (status === 409 && (url.includes('v1/users/signup') || url.includes('v1/signuptokens'))) return false;
+  return true;
+}

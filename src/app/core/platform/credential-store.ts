@@ -1,0 +1,113 @@
+import { Injectable } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { nativePlatform } from './native';
+
+/**
+ * Protected store for secrets (the session token). Devices use the system keychain or
+ * keystore. A browser has neither, so the secret is kept in IndexedDB encrypted with
+ * an AES-GCM key that is not extractable: script on the page can use it but never read it.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => createCredentialStore() })
+export abstract class CredentialStore {
+  abstract get(key: string): Promise<string | undefined>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+class DeviceCredentialStore extends CredentialStore {
+  async get(key: string): Promise<string | undefined> {
+    const value = await SecureStorage.get(key);
+    return typeof value === 'string' && value ? value : undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.remove(key);
+  }
+}
+
+const DB_NAME = 'corvix-vault';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const KEY_ID = 'main';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+class BrowserCredentialStore extends CredentialStore {
+  private db?: Promise<IDBDatabase>;
+  private key?: Promise<CryptoKey>;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(SECRETS);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(name, mode).objectStore(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = await request((await this.store(KEYS, 'readonly')).get(KEY_ID));
+      if (existing) return existing as CryptoKey;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await request((await this.store(KEYS, 'readwrite')).put(created, KEY_ID));
+      return created;
+    })();
+    return this.key;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    const sealed = (await request((await this.store(SECRETS, 'readonly')).get(key))) as SealedSecret | undefined;
+    if (!sealed) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed with a key that is gone (site data partly cleared): treat as no secret.
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    await request((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies SealedSecret, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    await request((await this.store(SECRETS, 'readwrite')).delete(key));
+  }
+}
+
+export function createCredentialStore(): CredentialStore {
+  return nativePlatform.isNative() ? new DeviceCredentialStore() : new BrowserCredentialStore();
+}

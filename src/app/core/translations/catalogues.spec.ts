@@ -1,0 +1,108 @@
+import en from '../../../assets/i18n/en.json';
+import itCatalogue from '../../../assets/i18n/it.json';
+
+type Catalogue = Record<string, Record<string, string>>;
+
+// Named apart from the test runner's global `it`.
+const catalogues: Record<string, Catalogue> = { en, it: itCatalogue };
+
+// Sections in file order with their number of keys; the screens and the key checker rely on both.
+const SECTIONS: [string, number][] = [
+  ['ACCOUNT', 17],
+  ['APP', 21],
+  ['CREDIT-NOTES', 11],
+  ['CUSTOMERS', 35],
+  ['DOCUMENTS', 5],
+  ['ERROR', 12],
+  ['HOME', 8],
+  ['INVOICES', 20],
+  ['LABEL', 5],
+  ['LOGIN', 27],
+  ['MENU', 46],
+  ['NEWS', 11],
+  ['SERVICES', 10],
+  ['SIGNUP', 11],
+  ['SUPPORT', 15],
+  ['TOOLBAR', 3],
+  ['ACTIVE-SERVICES', 31],
+  ['NOTIFICATIONS', 5],
+  ['TICKETS', 48],
+  ['SIMS', 40],
+];
+
+/** Looks a full key up the way the app does: the section ends at the first dot, the rest is the key. */
+function text(catalogue: Catalogue, fullKey: string): string | undefined {
+  const dot = fullKey.indexOf('.');
+  return catalogue[fullKey.slice(0, dot)]?.[fullKey.slice(dot + 1)];
+}
+
+function entries(catalogue: Catalogue): [string, unknown][] {
+  return Object.entries(catalogue).flatMap(([section, keys]) =>
+    Object.entries(keys).map(([key, value]): [string, unknown] => [`${section}.${key}`, value]),
+  );
+}
+
+describe('translation catalogues', () => {
+  it.each(Object.keys(catalogues))(
+    '%s holds the sections in order with their key counts',
+    (lang) => {
+      const catalogue = catalogues[lang];
+      expect(Object.keys(catalogue)).toEqual(SECTIONS.map(([name]) => name));
+      expect(Object.values(catalogue).map((keys) => Object.keys(keys).length)).toEqual(
+        SECTIONS.map(([, count]) => count),
+      );
+      expect(entries(catalogue)).toHaveLength(381);
+    },
+  );
+
+  it('Italian has exactly the English keys, in the same order', () => {
+    expect(entries(itCatalogue).map(([key]) => key)).toEqual(entries(en).map(([key]) => key));
+  });
+
+  it.each(Object.keys(catalogues))('%s holds plain, non-empty texts only', (lang) => {
+    for (const [key, value] of entries(catalogues[lang])) {
+      expect.soft(typeof value === 'string' && value.trim() !== '', key).toBe(true);
+      // No interpolation and no markup: the one line break is the only tag a screen renders.
+      expect.soft(String(value), key).not.toMatch(/\{\{|\}\}/);
+      if (key !== 'TICKETS.step6') expect.soft(String(value), key).not.toMatch(/<[a-z/]/i);
+    }
+    expect(text(catalogues[lang], 'TICKETS.step6')).toContain('<br>');
+  });
+
+  it.each(Object.keys(catalogues))(
+    '%s leaves the customer-service number to configuration',
+    (lang) => {
+      expect(text(catalogues[lang], 'SIMS.modalAlert')).not.toMatch(/\d/);
+    },
+  );
+
+  it.each([
+    ['ERROR.generic', 'An error has occurred. Please try again.'],
+    ['ERROR.alreadyRegisteredEmail', 'The email is already registered'],
+    ['ERROR.403', 'You are not allowed to perform the action.'],
+    ['APP.save', 'SAVE'],
+    ['APP.info', 'info'],
+    ['APP.periodicity-b', 'Bimonthly'],
+    ['TOOLBAR.notifications', 'Messages'],
+    ['TICKETS.header2.5', 'FAQ'],
+    ['SIMS.rechargeNumber', 'You are recharging this number: '],
+  ])('English %s is "%s"', (key, expected) => {
+    expect(text(en, key)).toBe(expected);
+  });
+
+  it.each([
+    ['LABEL.SDD', 'Addebito bancario'],
+    ['LABEL.CC', 'Carta di Credito'],
+    ['LABEL.BB', 'Bonifico bancario'],
+    ['LABEL.RB', 'Ricevuta Bancaria'],
+    ['LABEL.OTHER', 'Altro'],
+  ])('Italian %s is "%s"', (key, expected) => {
+    expect(text(itCatalogue, key)).toBe(expected);
+  });
+
+  it('Italian texts are translated, not copied from English', () => {
+    for (const key of ['ERROR.generic', 'APP.confirm', 'TOOLBAR.notifications', 'TICKETS.step6']) {
+      expect(text(itCatalogue, key), key).not.toBe(text(en, key));
+    }
+  });
+});
