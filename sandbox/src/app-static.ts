@@ -41,8 +41,8 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders(res, path) {
-        res.setHeader(
+      setHeaders(reply, path) {
+        reply.header(
           'Cache-Control',
           isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );

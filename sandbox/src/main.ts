@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { demoAccountsText } from './modules/users.ts';
+import { demoAccountsText } from './demo.ts';
 import { buildServer } from './server.ts';
 
 const sandboxDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');

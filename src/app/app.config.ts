@@ -2,13 +2,11 @@ import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
 import {
   ApplicationConfig,
-  importProvidersFrom,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideHttpPipeline } from './api/http-pipeline';
 import { routes } from './app.routes';
@@ -25,7 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ navAnimation: pageTransition }),
     provideRouter(routes, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
     provideHttpPipeline(),
-    importProvidersFrom(IonicStorageModule.forRoot({ name: 'corvix' })),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
       fallbackLang: 'en',

@@ -89,6 +89,9 @@ export class CoreNav {
     if (options.loading) this.events.publish('loading', true);
     const url = this.router.serializeUrl(this.router.parseUrl(path.startsWith('/') ? path : `/${path}`));
     this.pending = { url: pathOf(url), params };
+    // Set here too: a navigation to the URL already shown starts nothing the router reports.
+    this.navParams = params;
+    this.enteredWith.set(pathOf(url), params);
     try {
       const extras = { state: params };
       if (root) await this.navCtrl.navigateRoot(url, extras);

@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Installs what the app needs, builds it and serves it together with the sandbox API.
+# Options are passed to the sandbox (for example --reset or --port 8200).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci
+fi
+node scripts/build.mjs
+exec npx tsx sandbox/src/main.ts "$@"

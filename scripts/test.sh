@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Everything that must pass: lint, translation keys, unit tests, sandbox tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci
+bash scripts/ensure-chromium.sh
+echo "== lint"
+npm run -s lint
+echo "== translation keys"
+npm run -s check:i18n
+echo "== unit tests"
+npm run -s test:unit
+echo "== sandbox tests"
+npm run -s test:sandbox
+echo "== browser tests"
+npm run -s test:e2e

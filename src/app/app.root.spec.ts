@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { AppRoot } from './app.root';
+import { LibraryStorageService } from './api/library-storage.service';
+import { UserService } from './api/user.service';
+import { UsersDevicesService } from './api/users-devices.service';
+import { CoreNav } from './core/core-nav';
+import { SESSION_KEY, TOKEN_KEY } from './core/core-state';
+import { ModalService } from './core/modal/modal.service';
+import { AppPlatform } from './core/platform/app-platform';
+import { BackButton } from './core/platform/back-button';
+import { DeviceInfo } from './core/platform/device-info';
+import { SystemUi } from './core/platform/system-ui';
+import { LanguageService } from './core/translations/language.service';
+import { MemoryCredentialStore, MemoryKeyValueStore, provideMemoryStores } from './testing/fakes';
+
+class FakeNav {
+  readonly calls: string[] = [];
+  params: Record<string, unknown> | undefined;
+  setRoot = vi.fn(async (path: string) => void this.calls.push(`root:${path}`));
+  push = vi.fn(async (path: string) => void this.calls.push(`push:${path}`));
+  getNavParam = (name: string) => this.params?.[name];
+}
+
+describe('AppRoot', () => {
+  let kv: MemoryKeyValueStore;
+  let credentials: MemoryCredentialStore;
+  let nav: FakeNav;
+  let backHandler: (processNext: () => void) => void;
+  let router: { events: Subject<unknown>; url: string };
+  const exitApp = vi.fn();
+  const hideSplash = vi.fn(async () => undefined);
+
+  function create(): AppRoot {
+    TestBed.configureTestingModule({
+      providers: [
+        provideMemoryStores(kv, credentials),
+        { provide: CoreNav, useValue: nav },
+        { provide: Router, useValue: router },
+        { provide: AppPlatform, useValue: { ready: async () => 'dom', platformName: () => 'android' } },
+        {
+          provide: SystemUi,
+          useValue: {
+            setLightStatusBar: () => Promise.reject(new Error('no status bar')),
+            lockPortrait: async () => undefined,
+            hideSplash,
+            setStatusBarColor: async () => undefined,
+          },
+        },
+        { provide: BackButton, useValue: { subscribe: (h: typeof backHandler) => (backHandler = h), exitApp } },
+        { provide: LanguageService, useValue: { initialize: async () => 'en' } },
+        { provide: DeviceInfo, useValue: { uuid: async () => 'device-1', appVersion: async () => '1.3.0' } },
+        { provide: ModalService, useValue: { open: vi.fn(() => Promise.resolve()) } },
+        { provide: UsersDevicesService, useValue: { unsubscribe: vi.fn(async () => ({})) } },
+        { provide: UserService, useValue: { invalidateToken: vi.fn(async () => true) } },
+      ],
+    });
+    TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+    return TestBed.createComponent(AppRoot).componentInstance;
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r));
+  }
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore();
+    credentials = new MemoryCredentialStore();
+    nav = new FakeNav();
+    router = { events: new Subject(), url: '/' };
+    exitApp.mockClear();
+    hideSplash.mockClear();
+  });
+
+  const identity = (extra: Record<string, unknown> = {}) => ({
+    user: { username: 'u', userstatus: { descr: 'ACTIVE' } },
+    customers: [{ customer_code: 'C1' }],
+    ...extra,
+  });
+
+  it.each([
+    ['nothing stored', undefined, ['root:', 'root:login/login']],
+    ['a record without logged', { identity: identity() }, ['root:', 'root:login/login']],
+    [
+      'a session with a chosen customer',
+      { identity: identity({ selected_customer: { customer_code: 'C1' } }), logged: true, customer_code: 'C1' },
+      ['root:', 'root:home'],
+    ],
+    ['a session without a customer', { identity: identity(), logged: true }, ['root:', 'root:login/login', 'push:customers/select']],
+  ])('starts with %s', async (_name, record, expected) => {
+    if (record) kv.data.set(SESSION_KEY, record);
+    create();
+    await settle();
+    expect(nav.calls).toEqual(expected);
+    expect(hideSplash).toHaveBeenCalledOnce();
+  });
+
+  it('starts on the login screen when the stored record cannot be read', async () => {
+    kv.failReads = true;
+    create();
+    await settle();
+    expect(nav.calls).toEqual(['root:', 'root:login/login']);
+  });
+
+  it('hands the stored token and customer code to the API client before the first screen', async () => {
+    kv.data.set(SESSION_KEY, {
+      identity: identity({ selected_customer: { customer_code: 'C1' } }),
+      logged: true,
+      customer_code: 'C1',
+    });
+    credentials.data.set(TOKEN_KEY, 'tok');
+    create();
+    await settle();
+    const lib = TestBed.inject(LibraryStorageService);
+    expect(lib.getToken()).toBe('tok');
+    expect(lib.getCustomerCode()).toBe('C1');
+    expect(lib.getConfig().http.endpointAPI).toMatch(/^https?:\/\/.+\/api\/v1$/);
+  });
+
+  it.each([
+    ['root screen other than home', true, '/invoices/list', 'root:home', false, false],
+    ['home entered as root', true, '/home', undefined, true, false],
+    ['pushed screen', false, '/invoices/detail', undefined, false, true],
+    ['screen without parameters', undefined, '/menu/main', undefined, false, true],
+  ])('back button on a %s', async (_name, rootPage, url, navigation, exits, handsOn) => {
+    create();
+    await settle();
+    nav.calls.length = 0;
+    nav.params = rootPage === undefined ? undefined : { rootPage };
+    router.url = url;
+    const processNext = vi.fn();
+    backHandler(processNext);
+    await settle();
+    expect(nav.calls[0]).toBe(navigation);
+    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(processNext).toHaveBeenCalledTimes(handsOn ? 1 : 0);
+  });
+});

@@ -1,0 +1,142 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationExtras, Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AuthRouteGuard } from './auth-route.guard';
+import { CoreNav } from './core-nav';
+import { CoreState } from './core-state';
+import { EventBus } from './event-bus';
+import { provideMemoryStores } from '../testing/fakes';
+
+@Component({ template: '' })
+class BlankComponent {}
+
+/** The stack's navigation, reduced to what the router does with it. */
+class RouterNavController {
+  private readonly router = TestBed.inject(Router);
+  private readonly history: string[] = [];
+  navigateForward(url: string, extras: NavigationExtras) {
+    this.history.push(url);
+    return this.router.navigateByUrl(url, extras);
+  }
+  navigateRoot(url: string, extras: NavigationExtras) {
+    this.history.length = 0;
+    this.history.push(url);
+    return this.router.navigateByUrl(url, { ...extras, replaceUrl: true });
+  }
+  async pop() {
+    this.history.pop();
+    const url = this.history[this.history.length - 1];
+    if (url) await this.router.navigateByUrl(url);
+  }
+  back() {}
+}
+
+describe('CoreNav and AuthRouteGuard', () => {
+  let nav: CoreNav;
+  let router: Router;
+  let state: CoreState;
+  let loading: boolean[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMemoryStores(),
+        provideRouter([
+          { path: 'invoices/:mode', component: BlankComponent, canActivate: [AuthRouteGuard] },
+          { path: 'login/:mode', component: BlankComponent },
+          { path: 'home', component: BlankComponent },
+        ]),
+        { provide: NavController, useFactory: () => new RouterNavController() },
+      ],
+    });
+    nav = TestBed.inject(CoreNav);
+    router = TestBed.inject(Router);
+    state = TestBed.inject(CoreState);
+    loading = [];
+    TestBed.inject(EventBus).subscribe<boolean>('loading', (value) => loading.push(value));
+  });
+
+  afterEach(async () => {
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+  });
+
+  async function logIn(status = 'ACTIVE') {
+    await state.storeIdentity({ access_token: 't', user: { userstatus: { descr: status } } });
+  }
+
+  it('hands the parameters to the entered screen with rootPage false on push and true on setRoot', async () => {
+    await logIn();
+    const element = { id: 7 };
+    await nav.push('invoices/list', { navParams: { element } });
+    expect(nav.getNavParam('element')).toEqual(element);
+    expect(nav.getNavParam('rootPage')).toBe(false);
+    await nav.setRoot('invoices/list', { navParams: { element } });
+    expect(nav.getNavParam('rootPage')).toBe(true);
+    expect(nav.getNavParam('missing')).toBeUndefined();
+  });
+
+  it('restores the parameters a screen was entered with when going back to it', async () => {
+    await logIn();
+    await nav.setRoot('home', { navParams: { from: 'start' } });
+    await nav.push('invoices/detail', { navParams: { element: 1 } });
+    await nav.pop();
+    expect(router.url).toBe('/home');
+    expect(nav.getNavParams()).toEqual({ from: 'start', rootPage: true });
+  });
+
+  it('asks for the loader only when told, and always hides it one turn after the navigation', async () => {
+    {
+      await logIn();
+      await nav.push('home', { loading: true });
+      expect(loading).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading).toEqual([true, false]);
+      await nav.push('invoices/list');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading).toEqual([true, false, false]);
+    }
+  });
+
+  it('fails for a path no route matches, still hiding the loader', async () => {
+    {
+      await expect(nav.push('nowhere', { loading: true })).rejects.toBeDefined();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading).toEqual([true, false]);
+    }
+  });
+
+  it('reads an absent parameter record as absent', () => {
+    expect(nav.getNavParams()).toBeUndefined();
+    expect(nav.getNavParam('rootPage')).toBeUndefined();
+  });
+
+  it('turns users without a session to the login screen, and the refused navigation still completes', async () => {
+    await expect(nav.push('invoices/list')).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(router.url).toBe('/login/login');
+  });
+
+  it('turns pending users to the pending screen with their identity', async () => {
+    await logIn('PENDING');
+    await nav.push('invoices/list');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(router.url).toBe('/login/pending');
+    expect(nav.getNavParam<{ user: unknown }>('identity')?.user).toEqual({
+      userstatus: { descr: 'PENDING' },
+    });
+  });
+
+  it('completes back() 150 ms after the call even with no history', async () => {
+    {
+      let done = false;
+      void nav.back().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(149);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    }
+  });
+});
