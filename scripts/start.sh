@@ -7,4 +7,4 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci
 fi
 node scripts/build.mjs
-exec npx tsx sandbox/src/main.ts "$@"
+exec node --import tsx sandbox/src/main.ts "$@"

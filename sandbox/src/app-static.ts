@@ -33,7 +33,10 @@ function isApiPath(url: string): boolean {
  */
 export async function registerApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   const built =
-    !!appDir && existsSync(appDir) && statSync(appDir).isDirectory() && existsSync(join(appDir, 'index.html'));
+    !!appDir &&
+    existsSync(appDir) &&
+    statSync(appDir).isDirectory() &&
+    existsSync(join(appDir, 'index.html'));
 
   if (built) {
     await app.register(fastifyStatic, {
@@ -55,7 +58,9 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]!;
     const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && extname(path) === '';
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(path) &&
+      extname(path) === '';
     if (!wantsPage) throw notFound();
     if (!built) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
     reply.header('Cache-Control', 'no-cache');

@@ -63,7 +63,7 @@ export function revokeUserTokens(db: Database, userId: number, keepTokenId?: num
 
 function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
-  return (Array.isArray(value) ? value[0] : value ?? '').trim();
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim();
 }
 
 export function decorateAuth(app: FastifyInstance): void {
@@ -86,12 +86,12 @@ export function makeGuards(db: Database) {
       WHERE a.user_id = ? AND a.customer_code = ?`,
   );
 
-  const requireUser: preHandlerAsyncHookHandler = async (request) => {
+  /** Token only: for requests that must work whatever customer code the app still sends. */
+  const requireSession: preHandlerAsyncHookHandler = async (request) => {
     const match = BEARER.exec(headerText(request, 'authorization'));
     if (!match) throw unauthorized();
     const row = findToken.get(sha256(match[1]!)) as
-      | (AuthUser & { token_id: number; expires_at: number; revoked_at: number | null })
-      | undefined;
+      (AuthUser & { token_id: number; expires_at: number; revoked_at: number | null }) | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= Date.now()) {
       throw unauthorized('The session has expired');
     }
@@ -103,10 +103,14 @@ export function makeGuards(db: Database) {
       status: row.status,
       password_hash: row.password_hash,
     };
+  };
+
+  const requireUser: preHandlerAsyncHookHandler = async function (request, reply) {
+    await requireSession.call(this, request, reply);
     const code = headerText(request, 'x-customer-code');
     request.customer = null;
     if (code !== '') {
-      const a = findAssociation.get(row.id, code) as
+      const a = findAssociation.get(request.user!.id, code) as
         | (Omit<CustomerContext, 'admin' | 'permissions'> & { admin: number; permissions: string })
         | undefined;
       if (!a) throw forbidden('The customer is not associated with this user');
@@ -121,10 +125,11 @@ export function makeGuards(db: Database) {
 
   const requireAdmin: preHandlerAsyncHookHandler = async function (request, reply) {
     await requireCustomer.call(this, request, reply);
-    if (!request.customer!.admin) throw forbidden('Only administrators of the customer may do this');
+    if (!request.customer!.admin)
+      throw forbidden('Only administrators of the customer may do this');
   };
 
-  return { requireUser, requireCustomer, requireAdmin };
+  return { requireSession, requireUser, requireCustomer, requireAdmin };
 }
 
 /** Permission codes are kept as a JSON list of texts; anything else reads as none. */

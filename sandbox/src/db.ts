@@ -37,8 +37,7 @@ export function openDatabase(file: string): Database {
 
 function readMeta(db: Database, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM sandbox_meta WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }
 

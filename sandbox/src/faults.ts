@@ -3,7 +3,10 @@ import { unprocessable, type FieldError } from './errors.ts';
 
 export interface FaultRule {
   method?: string;
-  /** Substring of the request's path and query, or "/regex/" (optionally "/regex/i"). */
+  /**
+   * Substring of the request's path and query, or a regular expression written "/.../" with
+   * optional flags i, m, s, u ("/users/current" has no such flags, so it is a substring).
+   */
   path: string;
   status?: number;
   drop?: boolean;
@@ -25,10 +28,10 @@ const API_PREFIX = '/api/v1';
 const MAX_LATENCY_MS = 120_000;
 
 function compileMatcher(path: string): ((url: string) => boolean) | null {
-  const regex = /^\/(.+)\/([a-z]*)$/.exec(path);
+  const regex = /^\/(.+)\/([imsu]*)$/.exec(path);
   if (!regex) return (url) => url.includes(path);
   try {
-    const re = new RegExp(regex[1]!, regex[2]!.replace(/[gy]/g, ''));
+    const re = new RegExp(regex[1]!, regex[2]!);
     return (url) => re.test(url);
   } catch {
     return null;
@@ -68,7 +71,10 @@ function validate(input: unknown): { latencyMs: number | null; rules: ActiveRule
         errors.push({ field: `${at}.method`, message: 'must be a text' });
       }
       const status = r['status'];
-      if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+      if (
+        status !== undefined &&
+        !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+      ) {
         errors.push({ field: `${at}.status`, message: 'must be an HTTP status from 200 to 599' });
       }
       if (r['drop'] !== undefined && typeof r['drop'] !== 'boolean') {
@@ -181,7 +187,11 @@ function maskSecrets(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => [
       k,
-      SECRET_KEY.test(k) && typeof v === 'string' ? (v === '' ? '<empty>' : '<present>') : maskSecrets(v),
+      SECRET_KEY.test(k) && typeof v === 'string'
+        ? v === ''
+          ? '<empty>'
+          : '<present>'
+        : maskSecrets(v),
     ]),
   );
 }

@@ -43,6 +43,8 @@ export interface MailInput {
 export interface Deps {
   db: Database;
   settings: Settings;
+  /** 401 without a valid bearer token; the customer code is not looked at. */
+  requireSession: preHandlerAsyncHookHandler;
   /** 401 without a valid bearer token, 403 for a customer code the user is not associated with. */
   requireUser: preHandlerAsyncHookHandler;
   /** As requireUser, and 403 unless a customer is selected with `x-customer-code`. */

@@ -69,7 +69,11 @@ function matches(value: unknown, wanted: string): boolean {
   return String(value) === wanted;
 }
 
-export function filterRows<T>(rows: T[], filters: PageQuery['filters'], options: PageOptions = {}): T[] {
+export function filterRows<T>(
+  rows: T[],
+  filters: PageQuery['filters'],
+  options: PageOptions = {},
+): T[] {
   const usable = filters.filter(
     ([field]) =>
       (options.filterable ? options.filterable.includes(field) : true) &&

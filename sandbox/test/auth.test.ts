@@ -24,7 +24,10 @@ describe('login', () => {
     assert.deepEqual(identity.user.userstatus, { descr: 'ACTIVE' });
     assert.equal(identity.user.password_hash, undefined);
     assert.deepEqual(
-      identity.customers.map((c: { customer_code: string; admin: boolean }) => [c.customer_code, c.admin]),
+      identity.customers.map((c: { customer_code: string; admin: boolean }) => [
+        c.customer_code,
+        c.admin,
+      ]),
       [
         [PRIMARY, true],
         [SECONDARY, true],
@@ -50,7 +53,11 @@ describe('login', () => {
     ['password not a text', { username: 'mario.rossi', password: 12345678 }, 422],
   ] as const) {
     test(`${name} gives ${status}`, async () => {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/users/login', payload: { user } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/users/login',
+        payload: { user },
+      });
       assert.equal(res.statusCode, status);
       assert.equal(typeof res.json().message, 'string');
     });
@@ -70,13 +77,14 @@ describe('login', () => {
 describe('bearer token', () => {
   test('missing, malformed, unknown, expired and invalidated tokens give 401', async () => {
     const valid = await login(app, 'giulia.bianchi');
+    const loggedOut = await login(app, 'giulia.bianchi');
+    const logout = await api(app, loggedOut, '', { method: 'DELETE', url: '/users/logout' });
+    assert.equal(logout.statusCode, 200);
+    // Last, so that no later login sweeps the expired row away.
     const expired = await login(app, 'giulia.bianchi');
     app.sandbox.db
       .prepare('UPDATE tokens SET expires_at = ? WHERE id = (SELECT MAX(id) FROM tokens)')
       .run(Date.now() - 1);
-    const loggedOut = await login(app, 'giulia.bianchi');
-    const logout = await api(app, loggedOut, '', { method: 'DELETE', url: '/users/logout' });
-    assert.equal(logout.statusCode, 200);
 
     const cases: [string, string | undefined][] = [
       ['missing', undefined],
@@ -116,6 +124,16 @@ describe('customer code', () => {
       const res = await api(app, token, code, { method: 'GET', url: '/users/current' });
       assert.equal(res.statusCode, status, `code "${code}"`);
     }
+  });
+
+  test('logout invalidates the token even with a customer code the user has lost', async () => {
+    const token = await login(app, 'mario.rossi');
+    const logout = await api(app, token, '999999', { method: 'DELETE', url: '/users/logout' });
+    assert.equal(logout.statusCode, 200);
+    assert.equal(
+      (await api(app, token, '', { method: 'GET', url: '/users/current' })).statusCode,
+      401,
+    );
   });
 
   test('customer resources need a chosen customer, user management an administrator', async () => {

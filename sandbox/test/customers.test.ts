@@ -12,7 +12,13 @@ beforeEach(async () => {
 });
 after(() => app.close());
 
-type Row = { id: number; username: string; email: string; admin: boolean; permissions: { code: string }[] };
+type Row = {
+  id: number;
+  username: string;
+  email: string;
+  admin: boolean;
+  permissions: { code: string }[];
+};
 
 async function userRow(username: string): Promise<Row | undefined> {
   const res = await api(app, mario, PRIMARY, {
@@ -49,7 +55,11 @@ describe('selected customer', () => {
   test('payment method update checks the IBAN and drops subscriber data for other methods', async () => {
     const update = (payload: object) =>
       api(app, mario, PRIMARY, { method: 'POST', url: '/customers/paymentmethod', payload });
-    const bad = await update({ code: 'SDD', subscriber_iban: 'IT60X0542811101000000123457', subscriber_name: 'X' });
+    const bad = await update({
+      code: 'SDD',
+      subscriber_iban: 'IT60X0542811101000000123457',
+      subscriber_name: 'X',
+    });
     assert.equal(bad.statusCode, 422);
     const empty = await update({ code: 'SDD', subscriber_iban: '' });
     assert.equal(empty.statusCode, 422);
@@ -69,7 +79,11 @@ describe('invitations and signup tokens', () => {
   test('an address that already has a user gives 409; a malformed one 422', async () => {
     const invite = (payload: object) =>
       api(app, mario, PRIMARY, { method: 'POST', url: '/signuptokens', payload });
-    const taken = await invite({ email: 'anna.neri@studioneri.it', admin: false, permissions: { SIGN: true } });
+    const taken = await invite({
+      email: 'anna.neri@studioneri.it',
+      admin: false,
+      permissions: { SIGN: true },
+    });
     assert.equal(taken.statusCode, 409);
     for (const payload of [
       { email: 'non-un-indirizzo', admin: false },
@@ -98,7 +112,11 @@ describe('invitations and signup tokens', () => {
     const mail = (await mails(app)).at(-1)!;
     assert.equal(mail.to, 'nuovo.collega@example.it');
     const signupToken = /Signup token: (\S+)/.exec(mail.body)![1]!;
-    assert.equal(JSON.stringify(invite.json()).includes(signupToken), false, 'the token goes by mail only');
+    assert.equal(
+      JSON.stringify(invite.json()).includes(signupToken),
+      false,
+      'the token goes by mail only',
+    );
 
     app.sandbox.db
       .prepare(
@@ -116,8 +134,14 @@ describe('invitations and signup tokens', () => {
     const joined = await join(signupToken.toLowerCase());
     assert.equal(joined.statusCode, 200);
     assert.deepEqual(
-      { ...joined.json(), id: 0 },
-      { id: 0, customer_code: PRIMARY, name: 'Rossi Impianti S.r.l.', admin: false, permissions: [{ code: 'SIGN' }] },
+      { ...(joined.json() as object), id: 0 },
+      {
+        id: 0,
+        customer_code: PRIMARY,
+        name: 'Rossi Impianti S.r.l.',
+        admin: false,
+        permissions: [{ code: 'SIGN' }],
+      },
     );
     const identity = await app.inject({
       method: 'POST',
@@ -174,7 +198,10 @@ describe('managing the users of a customer', () => {
     assert.equal(noBody.statusCode, 422);
 
     // The secondary customer has one administrator only: mario.
-    const secondaryUsers = await api(app, mario, SECONDARY, { method: 'GET', url: '/customers/users' });
+    const secondaryUsers = await api(app, mario, SECONDARY, {
+      method: 'GET',
+      url: '/customers/users',
+    });
     const [self] = secondaryUsers.json() as Row[];
     const last = await api(app, mario, SECONDARY, {
       method: 'DELETE',
@@ -185,7 +212,10 @@ describe('managing the users of a customer', () => {
   });
 
   test('an association of another customer cannot be touched through this one', async () => {
-    const secondaryUsers = await api(app, mario, SECONDARY, { method: 'GET', url: '/customers/users' });
+    const secondaryUsers = await api(app, mario, SECONDARY, {
+      method: 'GET',
+      url: '/customers/users',
+    });
     const [other] = secondaryUsers.json() as Row[];
     const res = await api(app, mario, PRIMARY, {
       method: 'PATCH',
@@ -198,7 +228,11 @@ describe('managing the users of a customer', () => {
   test('permissions are changed with the nested record', async () => {
     const giulia = (await userRow('giulia.bianchi'))!;
     const patch = (payload: unknown) =>
-      api(app, mario, PRIMARY, { method: 'PATCH', url: `/customers/users/${giulia.id}`, payload: payload as object });
+      api(app, mario, PRIMARY, {
+        method: 'PATCH',
+        url: `/customers/users/${giulia.id}`,
+        payload: payload as object,
+      });
     const cases: [unknown, number, boolean?, string[]?][] = [
       [{ permissions: { admin: false, permissions: { SIGN: true } } }, 200, false, ['SIGN']],
       [{ permissions: { admin: true, permissions: { SIGN: false } } }, 200, true, []],
@@ -211,7 +245,10 @@ describe('managing the users of a customer', () => {
       assert.equal(res.statusCode, status, JSON.stringify(payload));
       if (status !== 200) continue;
       assert.equal(res.json().admin, admin);
-      assert.deepEqual(res.json().permissions.map((p: { code: string }) => p.code), codes);
+      assert.deepEqual(
+        res.json().permissions.map((p: { code: string }) => p.code),
+        codes,
+      );
       assert.equal((await userRow('giulia.bianchi'))!.admin, admin);
     }
   });
@@ -226,7 +263,10 @@ describe('change requests', () => {
 
     assert.equal((await pending(mario)).statusCode, 404);
     const giulia = await login(app, 'giulia.bianchi');
-    assert.equal((await create(giulia, { field: 'email_pec', new_value: 'x@pec.it' })).statusCode, 403);
+    assert.equal(
+      (await create(giulia, { field: 'email_pec', new_value: 'x@pec.it' })).statusCode,
+      403,
+    );
     assert.equal((await create(mario, { field: 'name', new_value: 'Altro' })).statusCode, 422);
     assert.equal((await create(mario, { field: 'email_pec' })).statusCode, 422);
 
@@ -236,7 +276,10 @@ describe('change requests', () => {
     const found = await pending(giulia);
     assert.equal(found.statusCode, 200);
     assert.equal(found.json().id, created.json().id);
-    assert.equal((await create(mario, { field: 'email_pec', new_value: 'altra@pec.it' })).statusCode, 409);
+    assert.equal(
+      (await create(mario, { field: 'email_pec', new_value: 'altra@pec.it' })).statusCode,
+      409,
+    );
     const customer = await api(app, mario, PRIMARY, { method: 'GET', url: '/customers/current' });
     assert.equal(customer.json().email_pec, 'rossiimpianti@pec.it', 'changed only once processed');
 

@@ -22,8 +22,14 @@ const paging = (headers: Record<string, unknown>) =>
 describe('user list of the primary customer', () => {
   test('runs over three pages at the default limit; x-next only where a page follows', async () => {
     const expected = [
-      ['?page=1', { total: 48, count: 20, from: 1, to: 20, next: '/api/v1/customers/users?page=2' }],
-      ['?page=2', { total: 48, count: 20, from: 21, to: 40, next: '/api/v1/customers/users?page=3' }],
+      [
+        '?page=1',
+        { total: 48, count: 20, from: 1, to: 20, next: '/api/v1/customers/users?page=2' },
+      ],
+      [
+        '?page=2',
+        { total: 48, count: 20, from: 21, to: 40, next: '/api/v1/customers/users?page=3' },
+      ],
       ['?page=3', { total: 48, count: 8, from: 41, to: 48, next: undefined }],
       ['?page=4', { total: 48, count: 0, from: 0, to: 0, next: undefined }],
     ] as const;
@@ -46,6 +52,13 @@ describe('user list of the primary customer', () => {
       for (const row of body) seen.add(row.id);
     }
     assert.equal(seen.size, 48, 'every user appears on exactly one page');
+  });
+
+  test('a last page that is exactly full has no x-next', async () => {
+    const res = await users('?page=3&limit=16');
+    assert.equal(res.headers['x-count'], '16');
+    assert.equal(res.headers['x-to'], '48');
+    assert.equal(res.headers['x-next'], undefined);
   });
 
   test('without a page the first page is sent; nonsense paging values fall back', async () => {

@@ -155,7 +155,10 @@ describe('recovery', () => {
     });
     assert.equal(reuse.statusCode, 422);
 
-    assert.equal((await api(app, session, '', { method: 'GET', url: '/users/current' })).statusCode, 401);
+    assert.equal(
+      (await api(app, session, '', { method: 'GET', url: '/users/current' })).statusCode,
+      401,
+    );
     await login(app, 'giulia.bianchi', 'Nuova#Pass1');
     await assert.rejects(login(app, 'giulia.bianchi', PASSWORD));
   });
@@ -205,8 +208,14 @@ describe('own account', () => {
     assert.equal((await change(PASSWORD, 'nuova')).statusCode, 422);
     assert.equal((await change(PASSWORD, 'Nuova#Pass1', 'Nuova#Pass2')).statusCode, 422);
     assert.equal((await change(PASSWORD, 'Nuova#Pass1')).statusCode, 200);
-    assert.equal((await api(app, token, '', { method: 'GET', url: '/users/current' })).statusCode, 200);
-    assert.equal((await api(app, other, '', { method: 'GET', url: '/users/current' })).statusCode, 401);
+    assert.equal(
+      (await api(app, token, '', { method: 'GET', url: '/users/current' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await api(app, other, '', { method: 'GET', url: '/users/current' })).statusCode,
+      401,
+    );
   });
 
   test('deletion needs the password (422 when wrong) and removes the account', async () => {
@@ -216,7 +225,10 @@ describe('own account', () => {
     assert.equal((await destroy('Sbagliata#1')).statusCode, 422);
     assert.equal((await destroy(PASSWORD)).statusCode, 200);
     await assert.rejects(login(app, 'giulia.bianchi'));
-    assert.equal((await api(app, token, '', { method: 'GET', url: '/users/current' })).statusCode, 401);
+    assert.equal(
+      (await api(app, token, '', { method: 'GET', url: '/users/current' })).statusCode,
+      401,
+    );
   });
 
   test('devices subscribe once per id and platform; sign-off is idempotent', async () => {
@@ -237,7 +249,10 @@ describe('own account', () => {
     assert.equal(bad.statusCode, 422);
     const offs = [];
     for (let i = 0; i < 2; i++) {
-      const res = await api(app, token, '', { method: 'DELETE', url: '/usersdevices/abc-123/android' });
+      const res = await api(app, token, '', {
+        method: 'DELETE',
+        url: '/usersdevices/abc-123/android',
+      });
       offs.push([res.statusCode, res.json().deleted]);
     }
     assert.deepEqual(offs, [

@@ -5,7 +5,9 @@ import { AppRoot } from './app.root';
 import { LibraryStorageService } from './api/library-storage.service';
 import { UserService } from './api/user.service';
 import { UsersDevicesService } from './api/users-devices.service';
+import { SharedService } from './api/shared.service';
 import { CoreNav } from './core/core-nav';
+import { EventBus } from './core/event-bus';
 import { SESSION_KEY, TOKEN_KEY } from './core/core-state';
 import { ModalService } from './core/modal/modal.service';
 import { AppPlatform } from './core/platform/app-platform';
@@ -116,6 +118,39 @@ describe('AppRoot', () => {
     expect(lib.getToken()).toBe('tok');
     expect(lib.getCustomerCode()).toBe('C1');
     expect(lib.getConfig().http.endpointAPI).toMatch(/^https?:\/\/.+\/api\/v1$/);
+  });
+
+  it('ends the session once when several requests fail with 401 together, and again after a new login', async () => {
+    create();
+    await settle();
+    nav.calls.length = 0;
+    const shared = TestBed.inject(SharedService);
+    for (let i = 0; i < 3; i++) shared.identitySubject.next({ message: 'logout' });
+    expect(nav.calls).toEqual(['root:logout']);
+    TestBed.inject(EventBus).publish('user:login', {});
+    shared.identitySubject.next({ message: 'logout' });
+    expect(nav.calls).toEqual(['root:logout', 'root:logout']);
+  });
+
+  it('on logout signs the device off, then invalidates the token even when the sign-off fails', async () => {
+    create();
+    await settle();
+    const devices = TestBed.inject(UsersDevicesService) as unknown as { unsubscribe: ReturnType<typeof vi.fn> };
+    const users = TestBed.inject(UserService) as unknown as { invalidateToken: ReturnType<typeof vi.fn> };
+    devices.unsubscribe.mockRejectedValueOnce(new Error('offline'));
+    nav.calls.length = 0;
+    TestBed.inject(EventBus).publish('user:logout');
+    expect(nav.calls).toEqual(['root:login/login']);
+    await settle();
+    expect(devices.unsubscribe).toHaveBeenCalledWith('device-1', 'android');
+    expect(users.invalidateToken).toHaveBeenCalledOnce();
+  });
+
+  it('hands the chosen customer code to the API client', async () => {
+    create();
+    await settle();
+    TestBed.inject(EventBus).publish('user:customer-selected', { selectedCustomer: { customer_code: 'C7' } });
+    expect(TestBed.inject(LibraryStorageService).getCustomerCode()).toBe('C7');
   });
 
   it.each([

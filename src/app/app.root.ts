@@ -47,6 +47,8 @@ export class AppRoot {
 
   identity?: SessionIdentity;
   loading = false;
+  /** Set once a 401 has sent the user to the logout screen, so that a burst of them ends the session once. */
+  private endingSession = false;
   hasFooter: boolean;
   pageName = '';
 
@@ -98,7 +100,9 @@ export class AppRoot {
       this.errorHandler(error.status, error.url ?? '');
     });
     this.sharedService.identitySubject.subscribe(({ message }) => {
-      if (message === 'logout') void this.coreNav.setRoot('logout').catch(() => undefined);
+      if (message !== 'logout' || this.endingSession) return;
+      this.endingSession = true;
+      void this.coreNav.setRoot('logout').catch(() => undefined);
     });
   }
 
@@ -161,6 +165,7 @@ export class AppRoot {
 
   private onLogin(): void {
     this.coreLogger.log('User login', this.coreState.hasLoggedIn());
+    this.endingSession = false;
     this.retrieveAndHandleIdentity().then(
       () => this.initializePushNotifications(),
       () => undefined,

@@ -3,13 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { parseCodes } from '../auth.ts';
 import { conflict, forbidden, notFound, unprocessable } from '../errors.ts';
 import { escapeHtml, page } from '../html.ts';
-import {
-  codiceFiscale,
-  isValidIban,
-  italianIban,
-  normalizeIban,
-  partitaIva,
-} from '../italian.ts';
+import { codiceFiscale, isValidIban, italianIban, normalizeIban, partitaIva } from '../italian.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { sendPage } from '../paging.ts';
 import { randomSecret, sha256, verifyPassword } from '../passwords.ts';
@@ -208,14 +202,56 @@ function changeJson(c: ChangeRow) {
 // ---- seed ------------------------------------------------------------------------------
 
 const FIRST_NAMES = [
-  'Alessandro', 'Francesca', 'Marco', 'Chiara', 'Lorenzo', 'Sara', 'Matteo', 'Valentina',
-  'Andrea', 'Elena', 'Davide', 'Martina', 'Simone', 'Federica', 'Riccardo', 'Silvia',
-  'Stefano', 'Paola', 'Roberto', 'Laura', 'Giorgio', 'Alessia', 'Fabio', 'Elisa',
+  'Alessandro',
+  'Francesca',
+  'Marco',
+  'Chiara',
+  'Lorenzo',
+  'Sara',
+  'Matteo',
+  'Valentina',
+  'Andrea',
+  'Elena',
+  'Davide',
+  'Martina',
+  'Simone',
+  'Federica',
+  'Riccardo',
+  'Silvia',
+  'Stefano',
+  'Paola',
+  'Roberto',
+  'Laura',
+  'Giorgio',
+  'Alessia',
+  'Fabio',
+  'Elisa',
 ];
 const LAST_NAMES = [
-  'Ferrari', 'Russo', 'Esposito', 'Romano', 'Colombo', 'Ricci', 'Marino', 'Greco', 'Bruno',
-  'Gallo', 'Conti', 'De Luca', 'Mancini', 'Costa', 'Giordano', 'Rizzo', 'Lombardi', 'Moretti',
-  'Barbieri', 'Fontana', 'Santoro', 'Mariani', 'Rinaldi', 'Caruso',
+  'Ferrari',
+  'Russo',
+  'Esposito',
+  'Romano',
+  'Colombo',
+  'Ricci',
+  'Marino',
+  'Greco',
+  'Bruno',
+  'Gallo',
+  'Conti',
+  'De Luca',
+  'Mancini',
+  'Costa',
+  'Giordano',
+  'Rizzo',
+  'Lombardi',
+  'Moretti',
+  'Barbieri',
+  'Fontana',
+  'Santoro',
+  'Mariani',
+  'Rinaldi',
+  'Caruso',
 ];
 
 function slug(text: string): string {
@@ -327,7 +363,13 @@ function seed(db: Database, ctx: SeedContext): void {
   );
   const primary = customers.primary.customer_code;
   associate.run(ctx.users['admin'], primary, 1, '["SIGN"]', ctx.daysAgo(400));
-  associate.run(ctx.users['admin'], customers.secondary.customer_code, 1, '["SIGN"]', ctx.daysAgo(380));
+  associate.run(
+    ctx.users['admin'],
+    customers.secondary.customer_code,
+    1,
+    '["SIGN"]',
+    ctx.daysAgo(380),
+  );
   associate.run(ctx.users['user'], primary, 0, '[]', ctx.daysAgo(300));
 
   // Enough colleagues that the primary customer's user list runs over three pages.
@@ -410,9 +452,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
   const customerByCode = db.prepare('SELECT * FROM customers WHERE customer_code = ?');
   const current = (code: string) => customerByCode.get(code) as CustomerRow;
-  const associationOf = db.prepare(
-    'SELECT * FROM associations WHERE id = ? AND customer_code = ?',
-  );
+  const associationOf = db.prepare('SELECT * FROM associations WHERE id = ? AND customer_code = ?');
   const adminCount = db.prepare(
     'SELECT COUNT(*) AS n FROM associations WHERE customer_code = ? AND admin = 1',
   );
@@ -425,13 +465,14 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
   const pendingChange = db.prepare(
     "SELECT * FROM customer_changes WHERE customer_code = ? AND field = ? AND status = 'PENDING'",
   );
-  const changeById = db.prepare('SELECT * FROM customer_changes WHERE id = ? AND customer_code = ?');
+  const changeById = db.prepare(
+    'SELECT * FROM customer_changes WHERE id = ? AND customer_code = ?',
+  );
 
   function associationJson(a: AssociationRow) {
     const customer = current(a.customer_code);
     const user = db.prepare('SELECT email FROM users WHERE id = ?').get(a.user_id) as
-      | { email: string }
-      | undefined;
+      { email: string } | undefined;
     return {
       id: a.id,
       user_id: a.user_id,
@@ -514,9 +555,11 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       if (body.code === 'SDD') {
         const errors = [];
         const iban = normalizeIban(body.subscriber_iban ?? '');
-        if (!isValidIban(iban)) errors.push({ field: 'subscriber_iban', message: 'is not a valid IBAN' });
+        if (!isValidIban(iban))
+          errors.push({ field: 'subscriber_iban', message: 'is not a valid IBAN' });
         const name = (body.subscriber_name ?? '').trim();
-        if (!name) errors.push({ field: 'subscriber_name', message: 'is required for a direct debit' });
+        if (!name)
+          errors.push({ field: 'subscriber_name', message: 'is required for a direct debit' });
         const bic = (body.subscriber_bic ?? '').trim().toUpperCase();
         if (bic && !/^[A-Z0-9]{8}([A-Z0-9]{3})?$/.test(bic)) {
           errors.push({ field: 'subscriber_bic', message: 'is not a valid BIC' });
@@ -623,11 +666,12 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       const session = db
         .prepare('SELECT * FROM card_sessions WHERE shop_id = ? AND customer_code = ?')
         .get(request.body.shop_id, code) as
-        | { id: number; status: string; card_id: number | null }
-        | undefined;
+        { id: number; status: string; card_id: number | null } | undefined;
       if (!session) throw unprocessable('Unknown card registration');
-      if (session.status === 'PENDING') throw unprocessable('The card registration is not complete');
-      if (session.status === 'CANCELLED') throw unprocessable('The card registration was cancelled');
+      if (session.status === 'PENDING')
+        throw unprocessable('The card registration is not complete');
+      if (session.status === 'CANCELLED')
+        throw unprocessable('The card registration was cancelled');
       if (session.status === 'PAID') {
         db.transaction(() => {
           const card = db
@@ -647,7 +691,9 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
           ).run(code);
         })();
       }
-      const verified = db.prepare('SELECT card_id FROM card_sessions WHERE id = ?').get(session.id) as {
+      const verified = db
+        .prepare('SELECT card_id FROM card_sessions WHERE id = ?')
+        .get(session.id) as {
         card_id: number;
       };
       return {
@@ -693,7 +739,13 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       const token = db
         .prepare('SELECT * FROM signup_tokens WHERE token_hash = ? AND customer_code = ?')
         .get(sha256(normalizeToken(request.body.signuptoken)), customerCode) as
-        | { id: number; admin: number; permissions: string; expires_at: string; used_at: string | null }
+        | {
+            id: number;
+            admin: number;
+            permissions: string;
+            expires_at: string;
+            used_at: string | null;
+          }
         | undefined;
       if (!token || token.used_at !== null || token.expires_at <= new Date().toISOString()) {
         throw unprocessable('The customer code or the signup token is not valid', [
@@ -719,9 +771,11 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
             .run(user.id, customerCode, token.admin, token.permissions, now).lastInsertRowid,
         );
       })();
-      const { user_id: _u, email: _e, ...association } = associationJson(
-        associationOf.get(id, customerCode) as AssociationRow,
-      );
+      const {
+        user_id: _u,
+        email: _e,
+        ...association
+      } = associationJson(associationOf.get(id, customerCode) as AssociationRow);
       return association;
     },
   );
@@ -747,8 +801,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const customerCode = request.customer!.customer_code;
       const target = associationOf.get(notFoundForBadId(request.params.id), customerCode) as
-        | AssociationRow
-        | undefined;
+        AssociationRow | undefined;
       if (!target) throw notFound('No such user of this customer');
       // The password confirms the administrator who removes, not the user removed.
       // 403, since the screen shows nothing of its own for a 422 here.
@@ -791,8 +844,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const customerCode = request.customer!.customer_code;
       const target = associationOf.get(notFoundForBadId(request.params.id), customerCode) as
-        | AssociationRow
-        | undefined;
+        AssociationRow | undefined;
       if (!target) throw notFound('No such user of this customer');
       const { admin, permissions } = request.body.permissions;
       if (admin === false) assertNotLastAdmin(target);
@@ -895,8 +947,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     { preHandler: deps.requireCustomer },
     async (request) => {
       const change = pendingChange.get(request.customer!.customer_code, request.params.field) as
-        | ChangeRow
-        | undefined;
+        ChangeRow | undefined;
       if (!change) throw notFound('No change request is pending for this field');
       return changeJson(change);
     },
@@ -993,7 +1044,9 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     const c = request.customer!;
     return (
       c.admin
-        ? db.prepare('SELECT * FROM associations WHERE customer_code = ? ORDER BY id').all(c.customer_code)
+        ? db
+            .prepare('SELECT * FROM associations WHERE customer_code = ? ORDER BY id')
+            .all(c.customer_code)
         : db.prepare('SELECT * FROM associations WHERE id = ?').all(c.association_id)
     ) as AssociationRow[];
   }
@@ -1025,14 +1078,19 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       return rawAssociation(a);
     },
   );
-  app.get('/customersuserspermissions', { preHandler: deps.requireCustomer }, async (request, reply) =>
-    sendPage(reply, request, permissionRows(visibleAssociations(request))),
+  app.get(
+    '/customersuserspermissions',
+    { preHandler: deps.requireCustomer },
+    async (request, reply) =>
+      sendPage(reply, request, permissionRows(visibleAssociations(request))),
   );
   app.get<{ Params: { id: string } }>(
     '/customersuserspermissions/:id',
     { preHandler: deps.requireCustomer },
     async (request) => {
-      const p = permissionRows(visibleAssociations(request)).find((r) => r.id === request.params.id);
+      const p = permissionRows(visibleAssociations(request)).find(
+        (r) => r.id === request.params.id,
+      );
       if (!p) throw notFound();
       return p;
     },
@@ -1115,31 +1173,38 @@ function registerCardPages(app: FastifyInstance, deps: Deps): void {
       .header('Cache-Control', 'no-store')
       .send(page(title, body));
   const invalid = (reply: FastifyReply) =>
-    html(reply, 404, 'Sessione non valida', '<h1>Sessione non valida</h1><p>La registrazione della carta non è più disponibile.</p>');
-
-  app.get<{ Params: { shopId: string } }>('/peer/card-registration/:shopId', async (request, reply) => {
-    const session = sessionOf.get(request.params.shopId) as { status: string } | undefined;
-    if (!session || session.status !== 'PENDING') return invalid(reply);
-    return html(
+    html(
       reply,
-      200,
-      'Registrazione carta',
-      `<h1>Registrazione carta di pagamento</h1>
+      404,
+      'Sessione non valida',
+      '<h1>Sessione non valida</h1><p>La registrazione della carta non è più disponibile.</p>',
+    );
+
+  app.get<{ Params: { shopId: string } }>(
+    '/peer/card-registration/:shopId',
+    async (request, reply) => {
+      const session = sessionOf.get(request.params.shopId) as { status: string } | undefined;
+      if (!session || session.status !== 'PENDING') return invalid(reply);
+      return html(
+        reply,
+        200,
+        'Registrazione carta',
+        `<h1>Registrazione carta di pagamento</h1>
 <p>Ambiente di prova: nessun addebito reale.</p>
 <label for="pan">Numero carta</label><input id="pan" value="4242 4242 4242 4242" readonly>
 <label for="exp">Scadenza</label><input id="exp" value="12/30" readonly>
 <form method="post" action="${escapeHtml(request.params.shopId)}/confirm"><button type="submit" data-testid="card-confirm">Registra carta</button></form>
 <form method="post" action="${escapeHtml(request.params.shopId)}/cancel"><button class="secondary" type="submit" data-testid="card-cancel">Annulla</button></form>`,
-    );
-  });
+      );
+    },
+  );
 
   for (const outcome of ['confirm', 'cancel'] as const) {
     app.post<{ Params: { shopId: string } }>(
       `/peer/card-registration/:shopId/${outcome}`,
       async (request, reply) => {
         const session = sessionOf.get(request.params.shopId) as
-          | { id: number; status: string; notify_url: string; shop_id: string }
-          | undefined;
+          { id: number; status: string; notify_url: string; shop_id: string } | undefined;
         if (!session || session.status !== 'PENDING') return invalid(reply);
         db.prepare('UPDATE card_sessions SET status = ? WHERE id = ?').run(
           outcome === 'confirm' ? 'PAID' : 'CANCELLED',

@@ -303,7 +303,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
       const user = currentRow(request);
       const errors: FieldError[] = [];
       const email = input.email === undefined ? user.email : input.email.trim().toLowerCase();
-      if (!ANY_EMAIL.test(email)) errors.push({ field: 'user.email', message: 'is not an e-mail address' });
+      if (!ANY_EMAIL.test(email))
+        errors.push({ field: 'user.email', message: 'is not an e-mail address' });
       const phone =
         input.phone === undefined ? user.phone : filled(input.phone) ? input.phone.trim() : null;
       if (phone !== null && !PHONE_RULE.test(phone)) {
@@ -311,7 +312,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
       }
       if (errors.length) throw unprocessable('The user data are not valid', errors);
       const other = byEmail.get(email) as UserRow | undefined;
-      if (other && other.id !== user.id) throw conflict('The e-mail is already registered', { err: 'EMAIL' });
+      if (other && other.id !== user.id)
+        throw conflict('The e-mail is already registered', { err: 'EMAIL' });
       const name = (v: string | null | undefined, old: string | null) =>
         v === undefined ? old : filled(v) ? v.trim() : null;
       // A preference sent as null is left as it is: the app sends untouched toggles back as read.
@@ -413,7 +415,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
       const user = (
         filled(username) ? byUsername.get(username.trim()) : byEmail.get(email!.trim())
       ) as UserRow | undefined;
-      const emailMatches = !filled(email) || user?.email.toLowerCase() === email.trim().toLowerCase();
+      const emailMatches =
+        !filled(email) || user?.email.toLowerCase() === email.trim().toLowerCase();
       if (user && user.status === 'PENDING' && emailMatches) sendActivationMail(user);
       return RECOVERY_ANSWER;
     },
@@ -454,7 +457,10 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.post<{ Params: { hash: string }; Body: { user: { password: string; password_confirmation: string } } }>(
+  app.post<{
+    Params: { hash: string };
+    Body: { user: { password: string; password_confirmation: string } };
+  }>(
     '/users/password/:hash',
     {
       schema: {
@@ -523,14 +529,18 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const user = currentRow(request);
       if (!(await verifyPassword(request.body.user.password, user.password_hash))) {
-        throw unprocessable('The password is wrong', [{ field: 'user.password', message: 'is wrong' }]);
+        throw unprocessable('The password is wrong', [
+          { field: 'user.password', message: 'is wrong' },
+        ]);
       }
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       return { deleted: true };
     },
   );
 
-  app.delete('/users/logout', { preHandler: deps.requireUser }, async (request) => {
+  // Ending a session must not fail because the app still sends a customer code that the
+  // user has since lost.
+  app.delete('/users/logout', { preHandler: deps.requireSession }, async (request) => {
     revokeToken(db, request.tokenId!);
     return { logged_out: true };
   });
@@ -572,7 +582,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
   // Idempotent: the app signs the device off at every logout, subscribed or not.
   app.delete<{ Params: { id: string; platform: string } }>(
     '/usersdevices/:id/:platform',
-    { preHandler: deps.requireUser },
+    { preHandler: deps.requireSession },
     async (request) => {
       const result = db
         .prepare('DELETE FROM devices WHERE user_id = ? AND device_id = ? AND platform = ?')
@@ -580,7 +590,6 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
       return { deleted: result.changes };
     },
   );
-
 }
 
 /** A valid hash of no one's password, compared against when the username is unknown. */
@@ -608,10 +617,9 @@ function makeAccount(deps: Deps) {
 
   /** Sets a new password and ends every other session of the user. */
   async function changePassword(user: UserRow, password: string, keepTokenId?: number) {
-    db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?').run(
-      await hashPassword(password),
-      user.id,
-    );
+    db.prepare(
+      'UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?',
+    ).run(await hashPassword(password), user.id);
     revokeUserTokens(db, user.id, keepTokenId);
     deps.sendMail({
       to: user.email,
@@ -646,34 +654,64 @@ function registerAccountPages(app: FastifyInstance, deps: Deps): void {
   const pendingBySecret = db.prepare(
     "SELECT * FROM users WHERE activation_hash = ? AND status = 'PENDING'",
   );
-  const html = (reply: import('fastify').FastifyReply, status: number, title: string, body: string) =>
-    reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(title, body));
+  const html = (
+    reply: import('fastify').FastifyReply,
+    status: number,
+    title: string,
+    body: string,
+  ) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(page(title, body));
 
-  app.get<{ Params: { secret: string } }>('/peer/account/activate/:secret', async (request, reply) => {
-    const user = pendingBySecret.get(sha256(request.params.secret)) as UserRow | undefined;
-    if (!user) {
-      return html(reply, 404, 'Link non valido', '<h1>Link non valido</h1><p>Il link non è valido o l\'account è già confermato.</p>');
-    }
-    return html(
-      reply,
-      200,
-      'Conferma account',
-      `<h1>Conferma il tuo account</h1><p>Account: <strong>${escapeHtml(user.username)}</strong></p>
+  app.get<{ Params: { secret: string } }>(
+    '/peer/account/activate/:secret',
+    async (request, reply) => {
+      const user = pendingBySecret.get(sha256(request.params.secret)) as UserRow | undefined;
+      if (!user) {
+        return html(
+          reply,
+          404,
+          'Link non valido',
+          "<h1>Link non valido</h1><p>Il link non è valido o l'account è già confermato.</p>",
+        );
+      }
+      return html(
+        reply,
+        200,
+        'Conferma account',
+        `<h1>Conferma il tuo account</h1><p>Account: <strong>${escapeHtml(user.username)}</strong></p>
 <form method="post"><button type="submit" data-testid="activate">Conferma account</button></form>`,
-    );
-  });
+      );
+    },
+  );
 
-  app.post<{ Params: { secret: string } }>('/peer/account/activate/:secret', async (request, reply) => {
-    const result = db
-      .prepare(
-        "UPDATE users SET status = 'ACTIVE', activation_hash = NULL WHERE activation_hash = ? AND status = 'PENDING'",
-      )
-      .run(sha256(request.params.secret));
-    if (result.changes === 0) {
-      return html(reply, 404, 'Link non valido', '<h1>Link non valido</h1><p>Il link non è valido o l\'account è già confermato.</p>');
-    }
-    return html(reply, 200, 'Account confermato', '<h1>Account confermato</h1><p>Ora puoi accedere dall\'app Corvix.</p>');
-  });
+  app.post<{ Params: { secret: string } }>(
+    '/peer/account/activate/:secret',
+    async (request, reply) => {
+      const result = db
+        .prepare(
+          "UPDATE users SET status = 'ACTIVE', activation_hash = NULL WHERE activation_hash = ? AND status = 'PENDING'",
+        )
+        .run(sha256(request.params.secret));
+      if (result.changes === 0) {
+        return html(
+          reply,
+          404,
+          'Link non valido',
+          "<h1>Link non valido</h1><p>Il link non è valido o l'account è già confermato.</p>",
+        );
+      }
+      return html(
+        reply,
+        200,
+        'Account confermato',
+        "<h1>Account confermato</h1><p>Ora puoi accedere dall'app Corvix.</p>",
+      );
+    },
+  );
 
   const resetForm = (error = '') =>
     `<h1>Scegli una nuova password</h1>${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
@@ -683,13 +721,22 @@ function registerAccountPages(app: FastifyInstance, deps: Deps): void {
 <label for="confirmation">Conferma password</label><input id="confirmation" name="password_confirmation" type="password" required>
 <button type="submit" data-testid="reset">Cambia password</button></form>`;
 
-  app.get<{ Params: { secret: string } }>('/peer/account/password/:secret', async (request, reply) => {
-    const valid = db
-      .prepare('SELECT id FROM users WHERE reset_hash = ? AND reset_expires_at > ?')
-      .get(sha256(request.params.secret), Date.now());
-    if (!valid) return html(reply, 404, 'Link non valido', '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>');
-    return html(reply, 200, 'Nuova password', resetForm());
-  });
+  app.get<{ Params: { secret: string } }>(
+    '/peer/account/password/:secret',
+    async (request, reply) => {
+      const valid = db
+        .prepare('SELECT id FROM users WHERE reset_hash = ? AND reset_expires_at > ?')
+        .get(sha256(request.params.secret), Date.now());
+      if (!valid)
+        return html(
+          reply,
+          404,
+          'Link non valido',
+          '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>',
+        );
+      return html(reply, 200, 'Nuova password', resetForm());
+    },
+  );
 
   app.post<{ Params: { secret: string }; Body: Record<string, string> }>(
     '/peer/account/password/:secret',
@@ -704,11 +751,26 @@ function registerAccountPages(app: FastifyInstance, deps: Deps): void {
       } catch (error) {
         const message = (error as Error).message;
         if (message.startsWith('The link')) {
-          return html(reply, 404, 'Link non valido', '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>');
+          return html(
+            reply,
+            404,
+            'Link non valido',
+            '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>',
+          );
         }
-        return html(reply, 422, 'Nuova password', resetForm('La password non rispetta le regole o le due password sono diverse.'));
+        return html(
+          reply,
+          422,
+          'Nuova password',
+          resetForm('La password non rispetta le regole o le due password sono diverse.'),
+        );
       }
-      return html(reply, 200, 'Password cambiata', '<h1>Password cambiata</h1><p>Ora puoi accedere dall\'app con la nuova password.</p>');
+      return html(
+        reply,
+        200,
+        'Password cambiata',
+        "<h1>Password cambiata</h1><p>Ora puoi accedere dall'app con la nuova password.</p>",
+      );
     },
   );
 }

@@ -119,22 +119,35 @@ export abstract class ResourceService {
     ) as Promise<HttpResponse<B>>;
   }
 
-  protected async model<T extends Model>(type: ModelType<T>, verb: Verb, suffix: string, options?: SendOptions): Promise<T> {
+  protected async requestModel<T extends Model>(type: ModelType<T>, verb: Verb, suffix: string, options?: SendOptions): Promise<T> {
     const response = await this.send(verb, suffix, options);
     return Model.single(type, response.body);
   }
 
-  protected async list<T extends Model>(type: ModelType<T>, suffix: string, options?: SendOptions): Promise<ParsedList<T>> {
+  protected async requestList<T extends Model>(type: ModelType<T>, suffix: string, options?: SendOptions): Promise<ParsedList<T>> {
     return this.parse(await this.send('GET', suffix, options), type);
   }
 
-  protected async body<B = unknown>(verb: Verb, suffix: string, options?: SendOptions): Promise<B> {
+  protected async requestBody<B = unknown>(verb: Verb, suffix: string, options?: SendOptions): Promise<B> {
     return (await this.send<B>(verb, suffix, options)).body as B;
   }
 
-  protected async ok(verb: Verb, suffix: string, options?: SendOptions): Promise<true> {
+  protected async requestOk(verb: Verb, suffix: string, options?: SendOptions): Promise<true> {
     await this.send(verb, suffix, options);
     return true;
+  }
+
+  /** Short names of the helpers above; `list` is left free for services' own operations. */
+  protected model<T extends Model>(type: ModelType<T>, verb: Verb, suffix: string, options?: SendOptions): Promise<T> {
+    return this.requestModel(type, verb, suffix, options);
+  }
+
+  protected body<B = unknown>(verb: Verb, suffix: string, options?: SendOptions): Promise<B> {
+    return this.requestBody<B>(verb, suffix, options);
+  }
+
+  protected ok(verb: Verb, suffix: string, options?: SendOptions): Promise<true> {
+    return this.requestOk(verb, suffix, options);
   }
 
   protected pick(fields: readonly string[], source: object | null | undefined): Record<string, unknown> {

@@ -14,6 +14,8 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly coreState = inject(CoreState);
   private readonly deviceInfo = inject(DeviceInfo);
+  /** The last language whose catalogue did load. */
+  private inForce?: string;
 
   /** Stored choice, else the device language, else English. */
   async initialize(): Promise<string> {
@@ -34,17 +36,24 @@ export class LanguageService {
   }
 
   current(): string {
-    return this.translate.getCurrentLang() || DEFAULT_LANGUAGE;
+    return this.inForce ?? DEFAULT_LANGUAGE;
   }
 
   /** A catalogue that cannot be loaded leaves the language in force (at start, English). */
   private async use(lang: string): Promise<string> {
     try {
       await firstValueFrom(this.translate.use(lang));
-      return lang;
+      this.inForce = lang;
     } catch {
-      if (!this.translate.getCurrentLang()) await firstValueFrom(this.translate.use(DEFAULT_LANGUAGE)).catch(() => undefined);
-      return this.current();
+      // The translation service marks a language current before its catalogue has loaded.
+      const previous = this.inForce ?? DEFAULT_LANGUAGE;
+      if (previous !== lang) {
+        await firstValueFrom(this.translate.use(previous)).then(
+          () => (this.inForce = previous),
+          () => undefined,
+        );
+      }
     }
+    return this.current();
   }
 }
