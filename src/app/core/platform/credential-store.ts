@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { idbOpen, idbRequest } from './idb';
 import { nativePlatform } from './native';
 
 /**
@@ -39,27 +40,12 @@ interface SealedSecret {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 class BrowserCredentialStore extends CredentialStore {
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(SECRETS);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    this.db ??= idbOpen(DB_NAME, [KEYS, SECRETS]);
     return this.db;
   }
 
@@ -69,20 +55,20 @@ class BrowserCredentialStore extends CredentialStore {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = await request((await this.store(KEYS, 'readonly')).get(KEY_ID));
+      const existing = await idbRequest((await this.store(KEYS, 'readonly')).get(KEY_ID));
       if (existing) return existing as CryptoKey;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await request((await this.store(KEYS, 'readwrite')).put(created, KEY_ID));
+      await idbRequest((await this.store(KEYS, 'readwrite')).put(created, KEY_ID));
       return created;
     })();
     return this.key;
   }
 
   async get(key: string): Promise<string | undefined> {
-    const sealed = (await request((await this.store(SECRETS, 'readonly')).get(key))) as SealedSecret | undefined;
+    const sealed = (await idbRequest((await this.store(SECRETS, 'readonly')).get(key))) as SealedSecret | undefined;
     if (!sealed) return undefined;
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
@@ -100,11 +86,11 @@ class BrowserCredentialStore extends CredentialStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await request((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies SealedSecret, key));
+    await idbRequest((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies SealedSecret, key));
   }
 
   async remove(key: string): Promise<void> {
-    await request((await this.store(SECRETS, 'readwrite')).delete(key));
+    await idbRequest((await this.store(SECRETS, 'readwrite')).delete(key));
   }
 }
 

@@ -1,29 +1,42 @@
 import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { idbOpen, idbRequest } from './idb';
+
+const DB_NAME = 'corvix';
+const STORE = 'app';
 
 /**
- * The app's persistent key-value store (IndexedDB in browsers and web views).
- * Opened once when first injected; every operation waits for that, and the engine
- * applies operations in the order they were issued.
+ * The app's persistent key-value store: IndexedDB, in browsers and in the native web
+ * views alike. Opened once, on first use; IndexedDB applies the operations of one
+ * store in the order they were issued.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly opened: Promise<Storage>;
+  private db?: Promise<IDBDatabase>;
 
-  constructor() {
-    this.opened = new Storage({ name: 'corvix', storeName: 'app' }).create();
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    this.db ??= idbOpen(DB_NAME, [STORE]);
+    try {
+      return (await this.db).transaction(STORE, mode).objectStore(STORE);
+    } catch (error) {
+      // The connection may have been closed by the browser (storage pressure): reopen once.
+      this.db = idbOpen(DB_NAME, [STORE]);
+      if (error instanceof DOMException && error.name === 'InvalidStateError') {
+        return (await this.db).transaction(STORE, mode).objectStore(STORE);
+      }
+      throw error;
+    }
   }
 
   async get<T = unknown>(key: string): Promise<T | undefined> {
-    const value = await (await this.opened).get(key);
-    return value === null ? undefined : (value as T);
+    const value = await idbRequest((await this.store('readonly')).get(key));
+    return value === null ? undefined : (value as T | undefined);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.opened).set(key, value);
+    await idbRequest((await this.store('readwrite')).put(value, key));
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.opened).remove(key);
+    await idbRequest((await this.store('readwrite')).delete(key));
   }
 }
