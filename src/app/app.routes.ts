@@ -131,6 +131,7 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/logout/logout.module').then((m) => m.LogoutPageModule),
     data: { ...lazy },
   },
-  // The blank first root of the start-up: matches only the empty path and shows nothing.
-  { path: '', pathMatch: 'full', children: [] },
+  // The blank first root of the start-up: matches only the empty path and shows nothing,
+  // not even the toolbar (whose count request would go out before any session is restored).
+  { path: '', pathMatch: 'full', children: [], data: { hasFooter: false } },
 ];
