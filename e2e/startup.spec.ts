@@ -1,9 +1,15 @@
 import { test, expect, expectRoute } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a fresh browser lands on the login screen', async ({ page }) => {
+  test('a fresh browser lands on the login screen without asking the API anything', async ({ page }) => {
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) apiCalls.push(request.url());
+    });
     await page.goto('/');
     await expectRoute(page, '/login/login');
+    await page.waitForTimeout(500);
+    expect(apiCalls).toEqual([]);
   });
 
   test('a stored session with a chosen customer opens the dashboard', async ({ page, loginAs }) => {
