@@ -1,8 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { AppDialog, focusDialog } from './app-dialog';
 
 export interface DialogProperties {
+  /** Accepted for callers' clarity; the heading shown follows `icon`. */
   title?: string;
   icon?: 'alert' | 'info' | 'question' | string;
+  /** A translation key, or a plain text shown as it is. */
   body?: string;
   confirmButton?: boolean;
   confirmButtonText?: string;
@@ -10,12 +14,104 @@ export interface DialogProperties {
   denyButtonText?: string;
 }
 
-/** The app's message and confirmation dialog. */
+/** How long after a dialog opens further requests open nothing new. */
+export const DIALOG_GUARD_MS = 2000;
+export const DIALOG_GUARD_STEP_MS = 250;
+
+interface PendingResult {
+  resolve: () => void;
+  reject: () => void;
+}
+
+/**
+ * The app's message and confirmation dialog. A burst of failing requests must not
+ * stack dialogs, so a guard suppresses new ones for a while after one opens; the
+ * dismissal of the dialog on screen then answers the latest request.
+ */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  open(_props: DialogProperties): Promise<void> {
-    return Promise.reject();
+  private readonly popoverController = inject(PopoverController);
+
+  /** The dialog last opened. */
+  popover?: HTMLIonPopoverElement;
+  /** Milliseconds left of the guard; 0 while none runs. */
+  countdownValue = 0;
+  private ticker?: ReturnType<typeof setInterval>;
+  private pending?: PendingResult;
+  /** Set while a dialog is being built, so that a close() in the meantime reaches it. */
+  private building = false;
+  private closeRequested = false;
+
+  /** Succeeds when the dialog is closed with its confirm button, fails on any other way out. */
+  open(props: DialogProperties): Promise<void> {
+    const opensDialog = !(this.countdownValue > 0);
+    if (opensDialog) this.startGuard();
+    const result = new Promise<void>((resolve, reject) => {
+      // A caller whose question is superseded never gets a confirmation it did not see.
+      this.pending?.reject();
+      this.pending = { resolve, reject };
+    });
+    if (opensDialog) void this.show(props);
+    return result;
   }
 
-  close(): void {}
+  /** Dismisses the dialog last opened; the pending result then fails. */
+  close(): void {
+    if (this.building) this.closeRequested = true;
+    else void this.popover?.dismiss(false, 'close').catch(() => undefined);
+  }
+
+  private startGuard(): void {
+    this.stopGuard();
+    this.countdownValue = DIALOG_GUARD_MS;
+    this.ticker = setInterval(() => {
+      this.countdownValue -= DIALOG_GUARD_STEP_MS;
+      if (this.countdownValue <= 0) this.stopGuard();
+    }, DIALOG_GUARD_STEP_MS);
+  }
+
+  private stopGuard(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+    this.countdownValue = 0;
+  }
+
+  private async show(props: DialogProperties): Promise<void> {
+    this.building = true;
+    this.closeRequested = false;
+    let popover: HTMLIonPopoverElement | undefined;
+    try {
+      popover = await this.popoverController.create({
+        component: AppDialog,
+        componentProps: {
+          props: { ...props },
+          done: (confirmed: boolean) =>
+            void popover?.dismiss(confirmed, confirmed ? 'confirm' : 'cancel'),
+        },
+        cssClass: 'app-dialog-popover',
+        backdropDismiss: true,
+        keyboardClose: false,
+        arrow: false,
+      });
+    } catch {
+      this.building = false;
+      this.settle(false);
+      return;
+    }
+    this.popover = popover;
+    void popover.onDidDismiss().then(({ data }) => this.settle(data === true));
+    await popover.present().then(
+      () => focusDialog(popover),
+      () => undefined,
+    );
+    this.building = false;
+    if (this.closeRequested) this.close();
+  }
+
+  private settle(confirmed: boolean): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (confirmed) pending?.resolve();
+    else pending?.reject();
+  }
 }

@@ -1,0 +1,147 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CustomParams, flagsOf } from './custom-http-params';
+import { LibraryStorageService } from './library-storage.service';
+import { Notification, NotificationsService } from './notifications.service';
+import { ParsedList } from './resource.service';
+
+const API = 'https://api.test/api/v1';
+
+describe('NotificationsService', () => {
+  let service: NotificationsService;
+  let controller: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    TestBed.inject(LibraryStorageService).setConfig({
+      environment: {},
+      http: { endpointAPI: API },
+    });
+    service = TestBed.inject(NotificationsService);
+    controller = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => controller.verify());
+
+  interface Case {
+    name: string;
+    call: (s: NotificationsService) => Promise<unknown>;
+    verb: string;
+    path: string;
+    query: Record<string, string>;
+    flags: CustomParams;
+    reply: object;
+    check: (result: unknown) => void;
+  }
+
+  const cases: Case[] = [
+    {
+      name: 'get',
+      call: (s) => s.get(7),
+      verb: 'GET',
+      path: '/notifications/7',
+      query: {},
+      flags: {},
+      reply: { id: 7, descr: 'Manutenzione', is_read: false, loadings: { x: true } },
+      check: (r) => {
+        expect(r).toBeInstanceOf(Notification);
+        expect(r).toMatchObject({ id: 7, descr: 'Manutenzione', loadings: {} });
+      },
+    },
+    {
+      name: 'list',
+      call: (s) => s.list({ page: 2 }),
+      verb: 'GET',
+      path: '/notifications',
+      query: { page: '2' },
+      flags: {},
+      reply: [{ id: 1 }, { id: 2 }],
+      check: (r) => {
+        const list = r as ParsedList<Notification>;
+        expect(list.models.map((m) => m.id)).toEqual([1, 2]);
+        expect(list.models[0]).toBeInstanceOf(Notification);
+        expect(list.pagination.limit).toBe(20);
+      },
+    },
+    {
+      name: 'getNumber',
+      call: (s) => s.getNumber(),
+      verb: 'GET',
+      path: '/notifications',
+      query: { limit: '100', is_read: 'false' },
+      flags: { ignoreError: true },
+      reply: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      check: (r) => expect(r).toBe(3),
+    },
+    {
+      name: 'read',
+      call: (s) => s.read(9),
+      verb: 'PATCH',
+      path: '/notifications/9/read',
+      query: {},
+      flags: {},
+      reply: { id: 9, is_read: true },
+      check: (r) => expect(r).toEqual({ id: 9, is_read: true }),
+    },
+    {
+      name: 'readAll',
+      call: (s) => s.readAll(),
+      verb: 'PATCH',
+      path: '/notifications/all',
+      query: {},
+      flags: {},
+      reply: { updated: 4 },
+      check: (r) => expect(r).toEqual({ updated: 4 }),
+    },
+  ];
+
+  it.each(cases)(
+    '$name sends $verb $path',
+    async ({ call, verb, path, query, flags, reply, check }) => {
+      const result = call(service);
+      const req = controller.expectOne(() => true);
+      expect(req.request.method).toBe(verb);
+      expect(req.request.url).toBe(API + path);
+      const sent = Object.fromEntries(
+        req.request.params.keys().map((k) => [k, req.request.params.get(k)]),
+      );
+      expect(sent).toEqual(query);
+      expect(flagsOf(req.request)).toEqual(flags);
+      expect(req.request.body).toBeNull();
+      req.flush(reply);
+      check(await result);
+    },
+  );
+
+  it.each([
+    [
+      '150 unread capped by the page of 100',
+      Array.from({ length: 100 }, (_, i) => ({ id: i })),
+      100,
+    ],
+    ['none', [], 0],
+    ['an object', { id: 1 }, 0],
+    ['a text', 'nope', 0],
+    ['no body', null, 0],
+  ])('getNumber counts %s', async (_name, body, expected) => {
+    const count = service.getNumber();
+    controller.expectOne(() => true).flush(body);
+    expect(await count).toBe(expected);
+  });
+
+  it('getNumber hands a failure to its caller', async () => {
+    const count = service.getNumber();
+    controller.expectOne(() => true).flush('boom', { status: 500, statusText: 'Server Error' });
+    await expect(count).rejects.toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('keeps ids inside their path segment', () => {
+    void service.read('1/../../users').catch(() => undefined);
+    expect(controller.expectOne(() => true).request.url).toBe(
+      `${API}/notifications/1%2F..%2F..%2Fusers/read`,
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppLoader } from './app-loader';
+
+describe('AppLoader', () => {
+  let fixture: ComponentFixture<AppLoader>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    fixture = TestBed.createComponent(AppLoader);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function set(loading: boolean): void {
+    fixture.componentRef.setInput('loading', loading);
+    fixture.detectChanges();
+  }
+
+  async function wait(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  }
+
+  /** "absent", "inactive" or "active". */
+  function state(): string {
+    const box = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="app-loader"]');
+    if (!box) return 'absent';
+    return box.classList.contains('app-loader-active') ? 'active' : 'inactive';
+  }
+
+  it('starts inactive and goes with the first hide', async () => {
+    set(false);
+    expect(state()).toBe('inactive');
+    await wait(300);
+    expect(state()).toBe('absent');
+  });
+
+  it('is active at once on true and stays 300 ms after false', async () => {
+    set(true);
+    expect(state()).toBe('active');
+    expect(fixture.nativeElement.querySelector('ion-spinner').getAttribute('name')).toBe('bubbles');
+    set(false);
+    await wait(299);
+    expect(state()).toBe('active');
+    await wait(1);
+    expect(state()).toBe('absent');
+    set(true);
+    expect(state()).toBe('active');
+  });
+
+  it('keeps showing when loading comes back within the 300 ms', async () => {
+    set(true);
+    set(false);
+    await wait(200);
+    set(true);
+    await wait(500);
+    expect(state()).toBe('active');
+    set(false);
+    await wait(300);
+    expect(state()).toBe('absent');
+  });
+});
