@@ -5,7 +5,15 @@ import { ResourceService } from './resource.service';
 type Fields = Record<string, unknown>;
 
 const SIGNUP_FIELDS = ['firstname', 'lastname', 'email', 'username', 'password', 'phone'];
-const UPDATE_FIELDS = ['firstname', 'lastname', 'email', 'phone', 'notify_status', 'notify_amm', 'notify_promo'];
+const UPDATE_FIELDS = [
+  'firstname',
+  'lastname',
+  'email',
+  'phone',
+  'notify_status',
+  'notify_amm',
+  'notify_promo',
+];
 
 /** The user's own account. The unauthenticated steps still carry the (empty) customer code. */
 @Injectable({ providedIn: 'root' })

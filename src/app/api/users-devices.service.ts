@@ -14,6 +14,8 @@ export class UsersDevicesService extends ResourceService {
   }
 
   unsubscribe(deviceId: string, platform: 'ios' | 'android'): Promise<unknown> {
-    return this.requestBody('DELETE', `/${encodeURIComponent(deviceId)}/${platform}`, { flags: { ignoreError: true } });
+    return this.requestBody('DELETE', `/${encodeURIComponent(deviceId)}/${platform}`, {
+      flags: { ignoreError: true },
+    });
   }
 }

@@ -20,7 +20,9 @@ export class AuthRouteGuard implements CanActivate {
     }
     if (identity?.user?.userstatus?.descr === 'PENDING') {
       this.coreLogger.log('AuthRouteGuard, pending user');
-      void this.coreNav.setRoot('login/pending', { navParams: { identity } }).catch(() => undefined);
+      // Navigation parameters live in the browser history: the token stays out of them.
+      const { access_token: _token, ...withoutToken } = identity;
+      void this.coreNav.setRoot('login/pending', { navParams: { identity: withoutToken } }).catch(() => undefined);
       return false;
     }
     return true;

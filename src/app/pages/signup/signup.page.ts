@@ -1,10 +1,181 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonIcon, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  eyeOffOutline,
+  eyeOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { UserService } from '../../api/user.service';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { ModalService } from '../../core/modal/modal.service';
+import { BusyDirective } from '../../shared/busy.directive';
+import { hasText, isValidEmail } from '../login/login.rules';
+import { canSignUp, conflictMessageKey, isValidPassword, passwordsDiffer } from './signup.rules';
+
+type InputType = 'password' | 'text';
+
+export interface SignupData {
+  firstname: string | null;
+  lastname: string | null;
+  email: string | null;
+  username: string | null;
+  phone: string | null;
+  password: string | null;
+  passwordConfirm: string | null;
+  passwordInputType: InputType;
+  passwordConfirmInputType: InputType;
+  loading: boolean;
+}
+
+export const SIGNUP_NOTICE_MS = 1500;
 
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrls: ['../login/login.page.scss', './signup.page.scss'],
+  imports: [FormsModule, IonButton, IonContent, IonIcon, TranslatePipe, BusyDirective],
 })
-export class SignupPage {}
+export class SignupPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly userService = inject(UserService);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly modalService = inject(ModalService);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly subscriptions = new Subscription();
+  private signupMessage?: string;
+
+  /** "signup" is the only mode; any other shows an empty screen. */
+  mode: string;
+  signupData: SignupData = {
+    firstname: null,
+    lastname: null,
+    email: null,
+    username: null,
+    phone: null,
+    password: null,
+    passwordConfirm: null,
+    passwordInputType: 'password',
+    passwordConfirmInputType: 'password',
+    loading: false,
+  };
+
+  constructor() {
+    addIcons({
+      eyeOutline,
+      eyeOffOutline,
+      informationCircleOutline,
+      lockClosedOutline,
+      mailOutline,
+      personOutline,
+    });
+    this.mode = this.route.snapshot.paramMap.get('mode') || 'signup';
+    this.subscriptions.add(
+      this.translate
+        .stream('SIGNUP.signupMessage')
+        .subscribe((text: string) => (this.signupMessage = text)),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  async signup(): Promise<void> {
+    const data = this.signupData;
+    if (data.loading || !canSignUp(data)) return;
+    data.loading = true;
+    let record: unknown;
+    try {
+      record = await this.userService.signUp(data);
+    } catch (error) {
+      data.loading = false;
+      this.coreLogger.log('Signup error', error);
+      this.answerFailure(error);
+      return;
+    }
+    data.loading = false;
+    await this.showNotice();
+    await this.coreNav
+      .setRoot('login/pending', { navParams: { identity: plain(record) } })
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  protected canSignUp(): boolean {
+    return canSignUp(this.signupData);
+  }
+
+  protected passwordsDiffer(): boolean {
+    return passwordsDiffer(this.signupData);
+  }
+
+  protected emailInvalid(): boolean {
+    return hasText(this.signupData.email) && !isValidEmail(this.signupData.email);
+  }
+
+  protected passwordInvalid(value: string | null): boolean {
+    return hasText(value) && !isValidPassword(value);
+  }
+
+  protected toggle(field: 'passwordInputType' | 'passwordConfirmInputType'): void {
+    this.signupData[field] = this.signupData[field] === 'password' ? 'text' : 'password';
+  }
+
+  /** Enter submits like the button; the form's own submission would be a second request. */
+  protected submitOnEnter(event: Event): void {
+    if ((event.target as HTMLElement | null)?.tagName !== 'INPUT') return;
+    event.preventDefault();
+    void this.signup();
+  }
+
+  protected goToLogin(): void {
+    void this.coreNav
+      .setRoot('login/login')
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  /** 422 and 409 are answered here; every other status by the central dialog. */
+  private answerFailure(error: unknown): void {
+    const status =
+      error instanceof HttpErrorResponse
+        ? error.status
+        : (error as { status?: number } | null)?.status;
+    let body: string | undefined;
+    if (status === 422) body = 'ERROR.signupError';
+    else if (status === 409) body = conflictMessageKey((error as HttpErrorResponse).error);
+    if (!body) return;
+    this.modalService
+      .open({ title: 'ERROR.error', icon: 'alert', body, confirmButton: true })
+      .catch(() => undefined);
+  }
+
+  private async showNotice(): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        message: this.signupMessage ?? this.translate.instant('SIGNUP.signupMessage'),
+        duration: SIGNUP_NOTICE_MS,
+        position: 'bottom',
+        cssClass: 'app-notice',
+      });
+      await toast.present();
+    } catch (error) {
+      this.coreLogger.log('Notice error', error);
+    }
+  }
+}
+
+/** The navigation parameters travel in the browser history, which keeps plain data only. */
+function plain(record: unknown): unknown {
+  return record && typeof record === 'object' ? JSON.parse(JSON.stringify(record)) : record;
+}

@@ -1,0 +1,58 @@
+/** E-mail addresses as the portal accepts them: lower-case letters only. */
+export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
+
+export const LOGIN_MODES = ['login', 'pending', 'password-recovery', 'username-recovery'] as const;
+export type LoginMode = (typeof LOGIN_MODES)[number];
+
+export function hasText(value: string | null | undefined): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function isValidEmail(value: string | null | undefined): boolean {
+  return typeof value === 'string' && EMAIL_PATTERN.test(value);
+}
+
+/** An untouched or cleared field goes to the API as JSON null. */
+export function textOrNull(value: string | null | undefined): string | null {
+  return hasText(value) ? (value as string) : null;
+}
+
+/** The mode of the path; no mode is the login form, an unknown one shows nothing. */
+export function loginModeOf(param: string | null | undefined): LoginMode | null {
+  if (param === null || param === undefined || param === '') return 'login';
+  return (LOGIN_MODES as readonly string[]).includes(param) ? (param as LoginMode) : null;
+}
+
+export interface RecoveryFields {
+  username?: string | null;
+  email?: string | null;
+}
+
+/**
+ * Username or e-mail, never both: a field is locked while the other holds text. A
+ * field that already holds text stays editable, so a browser that autofilled both
+ * never leaves the user with two locked fields.
+ */
+export function recoveryUsernameDisabled(data: RecoveryFields): boolean {
+  return hasText(data.email) && !hasText(data.username);
+}
+
+export function recoveryEmailDisabled(data: RecoveryFields): boolean {
+  return hasText(data.username) && !hasText(data.email);
+}
+
+/** Exactly one of the two, and an e-mail only when it is a valid address. */
+export function canRecoverPassword(data: RecoveryFields): boolean {
+  const username = hasText(data.username);
+  const email = hasText(data.email);
+  if (username === email) return false;
+  return username || isValidEmail(data.email);
+}
+
+export function canRecoverUsername(data: RecoveryFields): boolean {
+  return isValidEmail(data.email);
+}
+
+export function canLogin(data: { username?: string | null; password?: string | null }): boolean {
+  return hasText(data.username) && typeof data.password === 'string' && data.password !== '';
+}
