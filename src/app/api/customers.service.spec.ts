@@ -1,0 +1,252 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CustomerAssociation } from './customer-association.model';
+import { Customer, CustomerUser } from './customer.model';
+import { CustomersService } from './customers.service';
+import { flagsOf } from './custom-http-params';
+import { LibraryStorageService } from './library-storage.service';
+
+const API = 'https://api.test/api/v1';
+
+type Call = (s: CustomersService) => Promise<unknown>;
+type Kind = 'body' | typeof Customer | typeof CustomerAssociation;
+
+describe('CustomersService', () => {
+  let service: CustomersService;
+  let controller: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    TestBed.inject(LibraryStorageService).setConfig({
+      environment: {},
+      http: { endpointAPI: API },
+    });
+    service = TestBed.inject(CustomersService);
+    controller = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => controller.verify());
+
+  // Screen records carry busy flags and display fields beside the data.
+  const nested = { admin: true, permissions: { SIGN: false } };
+  const user = {
+    id: 7,
+    email: 'a@b.it',
+    admin: false,
+    permissions: [{ code: 'SIGN' }],
+    password: 'pw',
+    loadingUnsign: true,
+  };
+
+  // name, call, verb, path, query, body as JSON text (order matters), result kind
+  it.each<[string, Call, string, string, Record<string, string>, string | null, Kind]>([
+    ['getCurrent', (s) => s.getCurrent(), 'GET', '/customers/current', {}, null, Customer],
+    [
+      'getCustomerServiceStatus',
+      (s) => s.getCustomerServiceStatus(),
+      'GET',
+      '/customers/status',
+      {},
+      null,
+      'body',
+    ],
+    [
+      'getCustomerStatus asks the same',
+      (s) => s.getCustomerStatus({ a: 1 }),
+      'GET',
+      '/customers/status',
+      { a: '1' },
+      null,
+      'body',
+    ],
+    [
+      'getCustomerPaymentStatus',
+      (s) => s.getCustomerPaymentStatus(),
+      'GET',
+      '/customers/paymentstatus',
+      {},
+      null,
+      'body',
+    ],
+    [
+      'getCustomerPaymentMethod',
+      (s) => s.getCustomerPaymentMethod(),
+      'GET',
+      '/customers/paymentmethod',
+      {},
+      null,
+      'body',
+    ],
+    [
+      'updateCustomerPaymentMethod keeps only the given whitelisted fields, an empty IBAN as empty text',
+      (s) =>
+        s.updateCustomerPaymentMethod({
+          subscriber_iban: '',
+          code: 'SDD',
+          loadings: {},
+          descr: 'x',
+        }),
+      'POST',
+      '/customers/paymentmethod',
+      {},
+      '{"code":"SDD","subscriber_iban":""}',
+      'body',
+    ],
+    [
+      'updateCustomerPaymentMethod sends every field in list order',
+      (s) =>
+        s.updateCustomerPaymentMethod({
+          subscriber_bic: 'B',
+          subscriber_name: 'N',
+          subscriber_iban: 'I',
+          subscriber_fiscal_code: 'F',
+          code: 'SDD',
+        }),
+      'POST',
+      '/customers/paymentmethod',
+      {},
+      '{"code":"SDD","subscriber_fiscal_code":"F","subscriber_iban":"I","subscriber_name":"N","subscriber_bic":"B"}',
+      'body',
+    ],
+    [
+      'uploadCustomerPaymentMethod sends the argument as given',
+      (s) => s.uploadCustomerPaymentMethod({ file: 'data:x', anything: 1 }),
+      'POST',
+      '/customers/paymentmethod/upload',
+      {},
+      '{"file":"data:x","anything":1}',
+      'body',
+    ],
+    [
+      'initCCPaymentMethod',
+      (s) => s.initCCPaymentMethod({ notify_url: 'https://r', shop_id: 'no' }),
+      'POST',
+      '/customers/paymentmethod/cc_token/init',
+      {},
+      '{"notify_url":"https://r"}',
+      'body',
+    ],
+    [
+      'verifyCCPaymentMethod',
+      (s) => s.verifyCCPaymentMethod({ shop_id: 'S1', notify_url: 'no' }),
+      'POST',
+      '/customers/paymentmethod/cc_token/verify',
+      {},
+      '{"shop_id":"S1"}',
+      'body',
+    ],
+    [
+      'createUserAssociation sends only the code and the token',
+      (s) => s.createUserAssociation({ loading: true, signuptoken: 'T', customer_code: 'C1' }),
+      'POST',
+      '/customers/users',
+      {},
+      '{"customer_code":"C1","signuptoken":"T"}',
+      CustomerAssociation,
+    ],
+    [
+      'deleteUserAssociation sends the record whole under "user", with a DELETE body',
+      (s) => s.deleteUserAssociation(7, user),
+      'DELETE',
+      '/customers/users/7',
+      {},
+      JSON.stringify({ user }),
+      'body',
+    ],
+    [
+      'modifyUserPermissions sends only permissions, the nested record whole',
+      (s) =>
+        s.modifyUserPermissions(7, { id: 7, email: 'a@b.it', loading: true, permissions: nested }),
+      'PATCH',
+      '/customers/users/7',
+      {},
+      JSON.stringify({ permissions: nested }),
+      CustomerAssociation,
+    ],
+  ])('%s', async (_name, call, verb, path, query, body, kind) => {
+    const result = call(service);
+    const req = controller.expectOne(
+      `${API}${path}${Object.keys(query).length ? '?' + new URLSearchParams(query) : ''}`,
+    );
+    expect(req.request.method).toBe(verb);
+    expect(
+      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
+    ).toEqual(query);
+    expect(flagsOf(req.request)).toEqual({});
+    expect(req.request.body === null ? null : JSON.stringify(req.request.body)).toBe(body);
+    const answer = {
+      customer_code: 'C1',
+      status: 'ACTIVE',
+      admin: true,
+      loadings: { stale: true },
+    };
+    req.flush(answer);
+    const value = await result;
+    if (kind === 'body') {
+      expect(value).toEqual(answer);
+    } else {
+      expect(value).toBeInstanceOf(kind);
+      expect(value).toMatchObject({ customer_code: 'C1', status: 'ACTIVE' });
+      // Defaults of a single record win over the body: a fresh busy map, or none at all.
+      if (kind === Customer) expect((value as Customer).loadings).toEqual({});
+    }
+  });
+
+  describe('getCustomerUsers', () => {
+    it('asks for the page and yields users with the pagination of the headers', async () => {
+      const result = service.getCustomerUsers({ page: 3 });
+      const req = controller.expectOne(`${API}/customers/users?page=3`);
+      expect(req.request.method).toBe('GET');
+      req.flush(
+        [
+          { id: 41, email: 'x@y.it', permissions: [{ code: 'SIGN' }] },
+          { id: 42, email: 'z@y.it' },
+        ],
+        {
+          headers: {
+            'x-count': '2',
+            'x-total': '42',
+            'x-limit': '20',
+            'x-page': '3',
+            'x-from': '41',
+            'x-to': '42',
+          },
+        },
+      );
+      const list = await result;
+      expect(list.models.map((m) => m.id)).toEqual([41, 42]);
+      expect(list.models[0]).toBeInstanceOf(CustomerUser);
+      expect(list.models[0].permissions).toEqual([{ code: 'SIGN' }]);
+      expect(list.pagination).toMatchObject({ total: 42, page: 3, count: 2, pages: 3 });
+    });
+
+    it('without paging headers yields the default pagination', async () => {
+      const result = service.getCustomerUsers();
+      controller.expectOne(`${API}/customers/users`).flush([{ id: 1 }]);
+      expect((await result).pagination).toEqual({
+        total: 0,
+        pages: 0,
+        count: 0,
+        limit: 20,
+        page: 1,
+        from: 0,
+        to: 0,
+        next: '',
+      });
+    });
+  });
+
+  it('fails with the response unchanged', async () => {
+    const result = service.modifyUserPermissions(9, { permissions: nested });
+    controller
+      .expectOne(`${API}/customers/users/9`)
+      .flush({ message: 'last admin' }, { status: 409, statusText: 'Conflict' });
+    const failure = await result.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).status).toBe(409);
+    expect((failure as HttpErrorResponse).error).toEqual({ message: 'last admin' });
+  });
+});

@@ -1,0 +1,107 @@
+import { hasPermission } from '../../api/customer-association.model';
+import { CustomerUser } from '../../api/customer.model';
+
+export type CustomersMode = 'select' | 'add' | 'user-list' | 'add-user' | 'modify-role';
+
+const MODES: readonly CustomersMode[] = ['select', 'add', 'user-list', 'add-user', 'modify-role'];
+
+/** An absent mode is the selection; so is one this screen does not know, rather than a blank screen. */
+export function customersModeOf(raw: string | null | undefined): CustomersMode {
+  return MODES.includes(raw as CustomersMode) ? (raw as CustomersMode) : 'select';
+}
+
+export interface NewCustomerData {
+  customer_code: string;
+  signuptoken: string;
+  loading: boolean;
+}
+
+export interface InviteUserData {
+  /** Present only when the permissions of a listed user are being changed. */
+  id?: number | string;
+  email: string;
+  admin: boolean;
+  signPermission: boolean;
+  loading: boolean;
+}
+
+/** A listed user with what the screen shows and binds beside the API's fields. */
+export type ListedUser = CustomerUser & {
+  hasSignPermission: boolean;
+  loadingUnsign: boolean;
+  password?: string;
+};
+
+export function emptyNewCustomerData(): NewCustomerData {
+  return { customer_code: '', signuptoken: '', loading: false };
+}
+
+export function emptyInviteUserData(): InviteUserData {
+  return { email: '', admin: false, signPermission: false, loading: false };
+}
+
+/** The permission form of a listed user, as it stands. */
+export function inviteUserDataOf(user: Partial<CustomerUser>): InviteUserData {
+  return {
+    id: user.id,
+    email: user.email ?? '',
+    admin: user.admin === true,
+    signPermission: hasPermission(user.permissions, 'SIGN'),
+    loading: false,
+  };
+}
+
+export function listedUser(user: CustomerUser): ListedUser {
+  return Object.assign(user, {
+    hasSignPermission: hasPermission(user.permissions, 'SIGN'),
+    loadingUnsign: false,
+  });
+}
+
+export function hasText(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function canAddCustomer(data: NewCustomerData): boolean {
+  return hasText(data.customer_code) && hasText(data.signuptoken);
+}
+
+/** Addresses in lower case only: the portal keeps them so, and upper case would make a second account. */
+const INVITE_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
+
+export function isValidInviteEmail(email: unknown): boolean {
+  return typeof email === 'string' && INVITE_EMAIL.test(email);
+}
+
+/**
+ * The address is read-only when permissions are changed, so it only gates an
+ * invitation: an address the portal stored otherwise must not lock the form.
+ */
+export function canSubmitInvite(data: InviteUserData): boolean {
+  return data.id !== undefined ? true : isValidInviteEmail(data.email);
+}
+
+/** Customer management and the digital signature exclude each other; both may be off. */
+export function toggleAdmin(data: InviteUserData): void {
+  data.admin = !data.admin;
+  if (data.admin) data.signPermission = false;
+}
+
+export function toggleSignPermission(data: InviteUserData): void {
+  data.signPermission = !data.signPermission;
+  if (data.signPermission) data.admin = false;
+}
+
+export function invitationOf(data: InviteUserData): {
+  email: string;
+  admin: boolean;
+  permissions: { SIGN: boolean };
+} {
+  return { email: data.email, admin: data.admin, permissions: { SIGN: data.signPermission } };
+}
+
+export function permissionChangeOf(data: InviteUserData): {
+  permissions: { admin: boolean; permissions: { SIGN: boolean } };
+} {
+  return { permissions: { admin: data.admin, permissions: { SIGN: data.signPermission } } };
+}
