@@ -49,7 +49,7 @@ export const http: HttpConfig = {
 
 export const site: SiteConfig = {
   siteUrl,
-  storeFinderUrl: `${siteUrl}/negozi`,
+  storeFinderUrl: `${siteUrl}/punti-vendita/`,
   newsletterUrl: `${siteUrl}/newsletter`,
   customerServicePhone: '800 123 456',
 };

@@ -1,10 +1,219 @@
-import { Component } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  HostListener,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonSkeletonText, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircle,
+  chevronForward,
+  closeCircle,
+  helpBuoyOutline,
+  personCircleOutline,
+  receiptOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { Banner, BannersService } from '../../api/banners.service';
+import { CustomersService } from '../../api/customers.service';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { CoreState, SessionIdentity } from '../../core/core-state';
+import { LinkService } from '../../core/links';
+import { ImgPreloader } from '../../shared/img-preloader.directive';
+import {
+  StatusView,
+  bannerAction,
+  paymentStatusView,
+  serviceStatusView,
+  userDisplayName,
+} from './home.rules';
+
+export const SLIDE_INTERVAL_MS = 5000;
+export const RESIZE_SETTLE_MS = 100;
+
+/** Slider settings: pager, 1 px between slides, automatic advance. */
+const SLIDER_OPTIONS = {
+  slidesPerView: 1,
+  spaceBetween: 1,
+  pagination: { clickable: true },
+  autoplay: { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false },
+  a11y: { enabled: true },
+  // The pager lives in the slider's shadow root: brand it from here.
+  injectStyles: [
+    `:host { --swiper-pagination-color: var(--ion-color-primary, #bc0e2d);
+             --swiper-pagination-bullet-inactive-color: #8a8f99;
+             --swiper-pagination-bullet-inactive-opacity: 0.45;
+             --swiper-pagination-bottom: 10px; }`,
+  ],
+};
+
+export type HomeTarget = 'account' | 'active-services' | 'invoices' | 'support';
+
+const TARGETS: Record<HomeTarget, string> = {
+  account: 'account/main',
+  'active-services': 'active-services/list',
+  invoices: 'invoices/list',
+  support: 'support/tickets',
+};
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    ImgPreloader,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {}
+export class HomePage implements OnDestroy {
+  private readonly bannerService = inject(BannersService);
+  private readonly customersService = inject(CustomersService);
+  private readonly coreState = inject(CoreState);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly links = inject(LinkService);
+  private readonly injector = inject(Injector);
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private resizeTimer?: ReturnType<typeof setTimeout>;
+  private shown = false;
+
+  identity?: SessionIdentity;
+  banners?: Banner[];
+  servicesStatus?: string;
+  paymentStatus?: string;
+
+  constructor() {
+    registerSwiper();
+    addIcons({
+      checkmarkCircle,
+      closeCircle,
+      chevronForward,
+      helpBuoyOutline,
+      personCircleOutline,
+      receiptOutline,
+      wifiOutline,
+    });
+  }
+
+  /** Everything is asked for again on every entry; what the last entry loaded stays until it arrives. */
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.identity = this.coreState.getStateData('identity');
+    void this.loadBanners();
+    void this.loadPaymentStatus();
+    void this.loadServiceStatus();
+  }
+
+  ionViewDidEnter(): void {
+    this.sliderInstance()?.autoplay?.start();
+  }
+
+  /** No slides turn behind a screen pushed over this one. */
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.sliderInstance()?.autoplay?.stop();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.resizeTimer);
+  }
+
+  @HostListener('window:resize')
+  protected onResize(): void {
+    clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => this.sliderInstance()?.update(), RESIZE_SETTLE_MS);
+  }
+
+  protected get userName(): string {
+    return userDisplayName(
+      this.identity?.user as { firstname?: unknown; lastname?: unknown } | undefined,
+    );
+  }
+
+  protected get servicesView(): StatusView {
+    return serviceStatusView(this.servicesStatus);
+  }
+
+  protected get paymentView(): StatusView {
+    return paymentStatusView(this.paymentStatus);
+  }
+
+  protected navigate(target: HomeTarget): void {
+    this.coreNav
+      .push(TARGETS[target])
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  protected openBanner(banner: Banner): void {
+    this.links
+      .run(bannerAction(banner))
+      .catch((error: unknown) => this.coreLogger.log('Banner action error', error));
+  }
+
+  private async loadBanners(): Promise<void> {
+    try {
+      const list = await this.bannerService.list();
+      this.banners = list.models;
+      afterNextRender(() => this.refreshSlider(), { injector: this.injector });
+    } catch (error) {
+      this.coreLogger.log('Banner list error', error);
+    }
+  }
+
+  private async loadPaymentStatus(): Promise<void> {
+    try {
+      const body = await this.customersService.getCustomerPaymentStatus<{
+        status?: string;
+      } | null>();
+      this.paymentStatus = body?.status;
+    } catch (error) {
+      this.coreLogger.log('Payment status error', error);
+    }
+  }
+
+  private async loadServiceStatus(): Promise<void> {
+    try {
+      const body = await this.customersService.getCustomerServiceStatus<{
+        status?: string;
+      } | null>();
+      this.servicesStatus = body?.status;
+    } catch (error) {
+      this.coreLogger.log('Customer service status error', error);
+    }
+  }
+
+  /** Starts the slider the first time it has slides; later lists only re-measure it. */
+  private refreshSlider(): void {
+    const element = this.slider()?.nativeElement;
+    if (!element || typeof element.initialize !== 'function') return;
+    if (!element.swiper) {
+      Object.assign(element, SLIDER_OPTIONS);
+      element.initialize();
+    } else {
+      element.swiper.update();
+      element.swiper.pagination?.render();
+      element.swiper.pagination?.update();
+    }
+    if (!this.shown) element.swiper?.autoplay?.stop();
+  }
+
+  private sliderInstance() {
+    return this.slider()?.nativeElement?.swiper;
+  }
+}

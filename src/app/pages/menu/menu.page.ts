@@ -1,10 +1,210 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  businessOutline,
+  chatbubblesOutline,
+  chevronForward,
+  close,
+  createOutline,
+  documentLockOutline,
+  documentTextOutline,
+  helpBuoyOutline,
+  locationOutline,
+  logOutOutline,
+  mailOutline,
+  newspaperOutline,
+  notificationsOutline,
+  peopleOutline,
+  personCircleOutline,
+  phonePortraitOutline,
+  receiptOutline,
+  swapHorizontalOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { site } from '../../../environments/environment';
+import { CommunicationsService } from '../../api/communications.service';
+import { DocumentsService } from '../../api/documents.service';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { CoreState } from '../../core/core-state';
+import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
+import {
+  MenuEntry,
+  MenuHeader,
+  MenuIdentity,
+  MenuMode,
+  MenuTarget,
+  assistanceEntries,
+  badgeOf,
+  customerCodeOf,
+  dispatchOf,
+  documentEntries,
+  fullName,
+  headerOf,
+  mainEntries,
+  menuModeOf,
+  usernameOf,
+} from './menu.rules';
+
+/** Failures of the counters are logged this long after they arrive. */
+export const FAILURE_HOLD_MS = 500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
   selector: 'app-menu',
   templateUrl: './menu.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './menu.page.scss',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe],
 })
-export class MenuPage {}
+export class MenuPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly coreState = inject(CoreState);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly languageService = inject(LanguageService);
+  private readonly documentsService = inject(DocumentsService);
+  private readonly communicationsService = inject(CommunicationsService);
+  private readonly browser = inject(InAppBrowser);
+
+  mode: MenuMode;
+  identity?: MenuIdentity;
+  language?: Language;
+  documentToSignNumber?: number;
+  documentMailNumber?: number;
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      businessOutline,
+      chatbubblesOutline,
+      chevronForward,
+      close,
+      createOutline,
+      documentLockOutline,
+      documentTextOutline,
+      helpBuoyOutline,
+      locationOutline,
+      logOutOutline,
+      mailOutline,
+      newspaperOutline,
+      notificationsOutline,
+      peopleOutline,
+      personCircleOutline,
+      phonePortraitOutline,
+      receiptOutline,
+      swapHorizontalOutline,
+      wifiOutline,
+    });
+    this.mode = menuModeOf(this.route.snapshot.paramMap.get('mode'));
+    this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.coreState.retrieveProperty(LANGUAGE_KEY);
+    } catch {
+      stored = undefined;
+    }
+    this.language = stored === 'it' || stored === 'en' ? stored : 'en';
+  }
+
+  /** The one dispatcher behind every control of the menu. */
+  async navigate(target: MenuTarget): Promise<void> {
+    const dispatch = dispatchOf(target);
+    if (!dispatch) return;
+    try {
+      switch (dispatch.kind) {
+        case 'area':
+          await wait(0);
+          await this.coreNav.pop();
+          await this.coreNav.push(dispatch.path);
+          break;
+        case 'root':
+          await this.coreNav.setRoot(dispatch.path);
+          break;
+        case 'view':
+          this.mode = dispatch.mode;
+          if (dispatch.mode === 'documents') this.countDocuments();
+          break;
+        case 'store-finder':
+          await this.browser.open(site.storeFinderUrl);
+          break;
+        case 'back':
+          await this.coreNav.back();
+          break;
+        case 'toggle':
+          // The customer data panels open and close within their own view.
+          break;
+      }
+    } catch (error) {
+      this.coreLogger.log('Navigation error', error);
+    }
+  }
+
+  async switchLanguage(language: Language): Promise<void> {
+    try {
+      await this.languageService.switchLanguage(language);
+      this.language = language;
+    } catch (error) {
+      this.coreLogger.log('Language switch error', error);
+    }
+  }
+
+  /** A page of one record is asked for only to read the totals of the paging headers. */
+  private countDocuments(): void {
+    this.documentsService.list({ signaturestatus: 'UNSIGNED', limit: 1 }).then(
+      (list) => (this.documentToSignNumber = list.pagination.total),
+      async (error: unknown) => {
+        await wait(FAILURE_HOLD_MS);
+        this.coreLogger.log('Document to sign number error', error);
+      },
+    );
+    this.communicationsService.list({ downloaded: false, limit: 1 }).then(
+      (list) => (this.documentMailNumber = list.pagination.total),
+      async (error: unknown) => {
+        await wait(FAILURE_HOLD_MS);
+        this.coreLogger.log('Document mail number error', error);
+      },
+    );
+  }
+
+  protected get header(): MenuHeader | undefined {
+    return headerOf(this.mode);
+  }
+
+  protected get entries(): MenuEntry[] {
+    switch (this.mode) {
+      case 'main':
+        return mainEntries(this.identity);
+      case 'documents':
+        return documentEntries(this.identity);
+      case 'assistance':
+        return assistanceEntries();
+      default:
+        return [];
+    }
+  }
+
+  protected badge(entry: MenuEntry): string | undefined {
+    return entry.badge ? badgeOf(this[entry.badge]) : undefined;
+  }
+
+  protected get name(): string {
+    return fullName(this.identity);
+  }
+
+  protected get username(): string {
+    return usernameOf(this.identity);
+  }
+
+  protected get customerCode(): string {
+    return customerCodeOf(this.identity);
+  }
+}

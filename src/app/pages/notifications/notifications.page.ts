@@ -1,10 +1,197 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSkeletonText,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chevronForward,
+  close,
+  mailOpenOutline,
+  mailOutline,
+  mailUnread,
+  openOutline,
+} from 'ionicons/icons';
+import { Notification, NotificationsService } from '../../api/notifications.service';
+import { Loadings } from '../../api/model';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { LinkService } from '../../core/links';
+import { BusyDirective } from '../../shared/busy.directive';
+import { messageAction, notificationsModeOf } from './notifications.rules';
+
+/** Successful list answers are held back this long before they show. */
+export const SUCCESS_HOLD_MS = 500;
+export const PLACEHOLDER_ROWS = [1, 2, 3, 4];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
   selector: 'app-notifications',
   templateUrl: './notifications.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './notifications.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    BusyDirective,
+  ],
 })
-export class NotificationsPage {}
+export class NotificationsPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly notificationMessagesService = inject(NotificationsService);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly links = inject(LinkService);
+  private readonly rootPageTimer: ReturnType<typeof setTimeout>;
+  /** Bumped by every (re)load, so that a page still under way cannot land in a newer list. */
+  private generation = 0;
+
+  mode: string;
+  id?: string;
+  rootPage?: boolean;
+  notifications: Notification[] = [];
+  page = 0;
+  notification?: Notification;
+  loadings: Loadings = {};
+
+  protected readonly placeholders = PLACEHOLDER_ROWS;
+
+  constructor() {
+    addIcons({ chevronForward, close, mailOpenOutline, mailOutline, mailUnread, openOutline });
+    const params = this.route.snapshot.paramMap;
+    this.mode = notificationsModeOf(params.get('mode'));
+    this.id = params.get('id') ?? undefined;
+    // The navigation parameters of this screen are in place once its navigation has settled.
+    this.rootPageTimer = setTimeout(
+      () => (this.rootPage = this.coreNav.getNavParam<boolean>('rootPage') === true),
+      0,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    if (this.mode !== 'home') return;
+    this.loadings['elements'] = true;
+    if (this.id !== undefined) void this.initDetail(this.id);
+    else void this.initList();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.rootPageTimer);
+    this.generation++;
+  }
+
+  async initList(): Promise<void> {
+    const generation = ++this.generation;
+    this.loadings['elements'] = true;
+    this.page = 0;
+    this.notifications = [];
+    try {
+      const list = await this.notificationMessagesService.list({ page: 1 });
+      await wait(SUCCESS_HOLD_MS);
+      if (generation !== this.generation) return;
+      this.loadings['elements'] = false;
+      this.notifications = list.models;
+      this.page = 1;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.loadings['elements'] = false;
+      this.coreLogger.log('Notifications list error', error);
+    }
+  }
+
+  async initDetail(id: string): Promise<void> {
+    const placeholder = new Notification();
+    placeholder.loadings['loading'] = true;
+    this.notification = placeholder;
+    try {
+      this.notification = await this.notificationMessagesService.get(id);
+    } catch (error) {
+      placeholder.loadings['loading'] = false;
+      this.coreLogger.log('Notifications get error', error);
+    }
+  }
+
+  /** The endless-scroll trigger near the end of the list. */
+  async loadMore(event?: Pick<InfiniteScrollCustomEvent, 'target'>): Promise<void> {
+    const generation = this.generation;
+    try {
+      const list = await this.notificationMessagesService.list({ page: this.page + 1 });
+      await wait(SUCCESS_HOLD_MS);
+      if (generation === this.generation) {
+        this.notifications = [...this.notifications, ...list.models];
+        this.page++;
+      }
+    } catch (error) {
+      this.coreLogger.log('Notifications list error', error);
+    } finally {
+      await event?.target.complete();
+    }
+  }
+
+  async markAsRead(notification: Notification): Promise<void> {
+    notification.loadings ??= {};
+    notification.loadings['read'] = true;
+    try {
+      const updated = await this.notificationMessagesService.read(notification.id);
+      notification.loadings['read'] = false;
+      if (updated && typeof updated === 'object' && 'is_read' in updated)
+        notification.is_read = Boolean(updated.is_read);
+    } catch (error) {
+      notification.loadings['read'] = false;
+      this.coreLogger.log('Notification read error', error);
+    }
+  }
+
+  async markAllAsRead(): Promise<void> {
+    this.loadings['elements'] = true;
+    try {
+      await this.notificationMessagesService.readAll();
+      await wait(0);
+      this.loadings['elements'] = false;
+      await this.initList();
+    } catch (error) {
+      this.loadings['elements'] = false;
+      this.coreLogger.log('Notifications list error', error);
+    }
+  }
+
+  protected open(notification: Notification): void {
+    this.coreNav
+      .push(`notifications/home/${encodeURIComponent(String(notification.id))}`)
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  protected onMarkAsRead(event: Event, notification: Notification): void {
+    // Marking a row read must not open it.
+    event.stopPropagation();
+    void this.markAsRead(notification);
+  }
+
+  protected discoverMore(): void {
+    this.links
+      .run(messageAction(this.notification))
+      .catch((error: unknown) => this.coreLogger.log('Message action error', error));
+  }
+
+  /** Back to where the list was opened from: home when it was the root screen. */
+  protected close(): void {
+    const done = this.rootPage ? this.coreNav.setRoot('home') : this.coreNav.pop();
+    done.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+}

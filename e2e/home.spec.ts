@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { test, expect, expectRoute } from './fixtures';
+
+/** Shows the slide of the banner with this title, then taps its image. */
+async function tapBanner(page: Page, title: string): Promise<void> {
+  const slides = page.getByTestId('home-slide');
+  await expect(slides.first()).toBeVisible();
+  const titles = await page.locator('.home-slide-title').allTextContents();
+  const index = titles.findIndex((t) => t.trim() === title);
+  expect(index, `banner "${title}"`).toBeGreaterThanOrEqual(0);
+  await page.evaluate((i) => {
+    const slider = document.querySelector('swiper-container') as HTMLElement & {
+      swiper: { autoplay: { stop(): void }; slideTo(i: number, speed: number): void };
+    };
+    slider.swiper.autoplay.stop();
+    slider.swiper.slideTo(i, 0);
+  }, index);
+  await slides.nth(index).getByTestId('home-slide-image').click();
+}
+
+test.describe('home dashboard', () => {
+  test('greets the user and shows the slides and both statuses', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    await expect(page.getByTestId('home-user-name')).toHaveText('Mario Rossi');
+    await expect(page.getByTestId('home-slide')).toHaveCount(8);
+    await expect(page.locator('.home-slide-title').first()).toHaveText(
+      'Fibra FTTH fino a 2,5 Gbps',
+    );
+    // The pager shows one bullet per slide, inside the slider's shadow root.
+    await expect(page.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(8);
+    await expect(page.getByTestId('home-services-status')).toHaveAttribute('data-tone', 'good');
+    await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
+    await expect(page.getByTestId('home-payment-status')).toHaveAttribute('data-tone', 'good');
+    await expect(page.getByTestId('home-payment-mark')).toHaveText('REGULAR');
+    // The first image fades in once it has arrived.
+    await expect(page.locator('.home-slide-image').first()).toHaveClass(/fadein/);
+  });
+
+  test('a suspended customer in arrears shows both statuses in red', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: '400318' });
+    await expect(page.getByTestId('home-services-mark')).toHaveText('SUSPENDED');
+    await expect(page.getByTestId('home-services-status')).toHaveAttribute('data-tone', 'bad');
+    await expect(page.getByTestId('home-payment-mark')).toHaveText('IRREGULAR');
+    await expect(page.getByTestId('home-payment-status')).toHaveAttribute('data-tone', 'bad');
+  });
+
+  test('the slides advance by themselves', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    const active = page.locator('swiper-slide.swiper-slide-active .home-slide-title');
+    await expect(active).toHaveText('Fibra FTTH fino a 2,5 Gbps');
+    await expect(active).toHaveText('Backup 4G automatico', { timeout: 8000 });
+  });
+
+  test('a failed status leaves its row neutral and the rest of the screen working', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await sandbox.faults({
+      rules: [{ method: 'GET', path: '/api/v1/customers/paymentstatus', status: 500 }],
+    });
+    await loginAs('user', { customer: 'first' });
+    await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
+    await expect(page.getByTestId('home-payment-status')).toHaveAttribute('data-tone', 'neutral');
+    await expect(page.getByTestId('home-payment-mark')).toHaveCount(0);
+    await expect(page.getByTestId('home-slide').first()).toBeVisible();
+  });
+
+  test('the statuses are asked for again on every entry', async ({ page, loginAs, sandbox }) => {
+    await loginAs('user', { customer: 'first' });
+    await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
+    const before = (await sandbox.requests('/api/v1/customers/status')).length;
+    await page.getByTestId('home-show-services').click();
+    await expectRoute(page, '/active-services/list');
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect
+      .poll(async () => (await sandbox.requests('/api/v1/customers/status')).length)
+      .toBe(before + 1);
+  });
+
+  test.describe('shortcuts', () => {
+    for (const [testId, path] of [
+      ['home-user', '/account/main'],
+      ['home-show-services', '/active-services/list'],
+      ['home-last-invoice', '/invoices/list'],
+      ['home-support', '/support/tickets'],
+    ]) {
+      test(`${testId} opens ${path}`, async ({ page, loginAs }) => {
+        await loginAs('user', { customer: 'first' });
+        await page.getByTestId(testId).click();
+        await expectRoute(page, path);
+      });
+    }
+  });
+
+  test('each kind of banner action leads where it should', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    const inApp: [string, string][] = [
+      ['Fibra FTTH fino a 2,5 Gbps', '/news/promotions/1'],
+      ['Backup 4G automatico', '/news/posts/2'],
+      ['Business Mobile 100 GB', '/news/promotions'],
+      ['Centralino in cloud', '/support/form'],
+      ['Le novità Corvix', '/news/home'],
+      ['Wi-Fi per i tuoi ospiti', '/news/posts/6'],
+    ];
+    for (const [title, path] of inApp) {
+      await tapBanner(page, title);
+      await expectRoute(page, path);
+      await page.getByTestId('toolbar-home').click();
+      await expectRoute(page, '/home');
+    }
+  });
+
+  test('external banners open the address outside the app', async ({ page, context, loginAs }) => {
+    await context.route('https://www.corvix.it/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Corvix</title>' }),
+    );
+    await loginAs('user', { customer: 'first' });
+    for (const [title, url] of [
+      ['Verifica la copertura', 'https://www.corvix.it/copertura'],
+      ['ZIP&ON per i cantieri', 'https://www.corvix.it/zip-on'],
+    ]) {
+      const popup = page.waitForEvent('popup');
+      await tapBanner(page, title);
+      const opened = await popup;
+      await opened.waitForURL(url);
+      await opened.close();
+      await expectRoute(page, '/home');
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { CoreLogger } from './core-logger';
+import { CoreNav } from './core-nav';
+import { LinkAction, LinkService, classifyLink } from './links';
+import { InAppBrowser } from './platform/in-app-browser';
+
+describe('classifyLink', () => {
+  it.each<[string, unknown, LinkAction]>([
+    ['an app path', 'news/home', { kind: 'route', path: 'news/home' }],
+    ['an absolute app path', '/news/posts/12', { kind: 'route', path: 'news/posts/12' }],
+    [
+      'an app path with a trailing slash',
+      ' /support/tickets/ ',
+      { kind: 'route', path: 'support/tickets' },
+    ],
+    [
+      'an https address',
+      'https://www.corvix.it/offerte?x=1#top',
+      { kind: 'browser', url: 'https://www.corvix.it/offerte?x=1#top' },
+    ],
+    [
+      'an https address in capitals',
+      'HTTPS://Corvix.IT/a',
+      { kind: 'browser', url: 'https://corvix.it/a' },
+    ],
+    ['a phone number', 'tel:+39 800 123 456', { kind: 'system', url: 'tel:+39800123456' }],
+    [
+      'a mail address',
+      'mailto:assistenza@corvix.it?subject=Ciao',
+      { kind: 'system', url: 'mailto:assistenza@corvix.it?subject=Ciao' },
+    ],
+  ])('%s', (_name, link, expected) => expect(classifyLink(link)).toEqual(expected));
+
+  it.each<[string, unknown]>([
+    ['javascript', 'javascript:alert(1)'],
+    ['javascript in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript split by a tab', 'java\tscript:alert(1)'],
+    ['javascript after a line break', '\njavascript:alert(1)'],
+    ['a data address', 'data:text/html;base64,PHNjcmlwdD4='],
+    ['a file address', 'file:///etc/passwd'],
+    ['an android intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['plain http', 'http://www.corvix.it'],
+    ['a protocol-relative address', '//evil.example/x'],
+    ['a backslash host', '/\\evil.example'],
+    ['a path climbing out', '../../etc/passwd'],
+    ['a path with dots', 'news/../logout'],
+    ['a host without scheme', 'www.corvix.it'],
+    ['an https address with credentials', 'https://www.corvix.it@evil.example/'],
+    ['a broken https address', 'https://'],
+    ['a phone "number" with script', 'tel:javascript:alert(1)'],
+    ['a mail address with a header injection only', 'mailto:?bcc=a@b.c'],
+    ['the empty text', '   '],
+    ['no text at all', undefined],
+    ['a number', 42],
+    ['an object', { href: 'https://a.b' }],
+  ])('refuses %s', (_name, link) => expect(classifyLink(link)).toEqual({ kind: 'none' }));
+});
+
+describe('LinkService', () => {
+  let calls: string[];
+
+  beforeEach(() => {
+    calls = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: CoreNav,
+          useValue: { push: (path: string) => (calls.push(`push ${path}`), Promise.resolve()) },
+        },
+        {
+          provide: InAppBrowser,
+          useValue: {
+            open: (url: string) => (calls.push(`browser ${url}`), Promise.resolve()),
+            openSystem: (url: string) => calls.push(`system ${url}`),
+          },
+        },
+        { provide: CoreLogger, useValue: { warn: () => calls.push('warn') } },
+      ],
+    });
+  });
+
+  it.each([
+    ['/news/promotions', true, ['push news/promotions']],
+    ['https://www.corvix.it/', true, ['browser https://www.corvix.it/']],
+    ['mailto:info@corvix.it', true, ['system mailto:info@corvix.it']],
+    ['javascript:alert(1)', false, ['warn']],
+  ])('opens %s', async (link, opened, expected) => {
+    expect(await TestBed.inject(LinkService).open(link)).toBe(opened);
+    expect(calls).toEqual(expected);
+  });
+});
