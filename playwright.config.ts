@@ -5,7 +5,7 @@ const ci = !!process.env['CI'];
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  outputDir: process.env['PW_OUTPUT_DIR'] || './test-results',
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,

@@ -1,7 +1,9 @@
 import { test, expect, expectRoute } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a fresh browser lands on the login screen without asking the API anything', async ({ page }) => {
+  test('a fresh browser lands on the login screen without asking the API anything', async ({
+    page,
+  }) => {
     const apiCalls: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/v1/')) apiCalls.push(request.url());

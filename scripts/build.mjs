@@ -8,7 +8,12 @@
 // Extra arguments are passed on to `ng build` (for example --output-path).
 import { spawnSync } from 'node:child_process';
 
-const settings = ['CORVIX_ENDPOINT_API', 'CORVIX_PAYMENT_REDIRECT', 'CORVIX_SITE_URL', 'CORVIX_LOG'];
+const settings = [
+  'CORVIX_ENDPOINT_API',
+  'CORVIX_PAYMENT_REDIRECT',
+  'CORVIX_SITE_URL',
+  'CORVIX_LOG',
+];
 const defines = settings
   .filter((name) => process.env[name])
   .flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);

@@ -58,7 +58,10 @@ export class Sandbox {
     const url = await new Promise<string>((resolveUrl, reject) => {
       let out = '';
       let err = '';
-      const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${out}\n${err}`)), 30_000);
+      const timer = setTimeout(
+        () => reject(new Error(`sandbox did not start:\n${out}\n${err}`)),
+        30_000,
+      );
       child.stdout!.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         const match = /SANDBOX_LISTENING (\S+)/.exec(out);
@@ -92,7 +95,8 @@ export class Sandbox {
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!response.ok) throw new Error(`sandbox ${method} ${path}: ${response.status} ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`sandbox ${method} ${path}: ${response.status} ${await response.text()}`);
     return (await response.json()) as T;
   }
 
@@ -117,10 +121,17 @@ export class Sandbox {
   }
 
   /** Logs in through the API, as the app would, and answers the identity. */
-  async login(username: string, password = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!'): Promise<Identity> {
+  async login(
+    username: string,
+    password = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!',
+  ): Promise<Identity> {
     const response = await fetch(`${this.url}/api/v1/users/login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-version': '1.3.0', 'x-platform': 'android' },
+      headers: {
+        'content-type': 'application/json',
+        'x-version': '1.3.0',
+        'x-platform': 'android',
+      },
       body: JSON.stringify({ user: { username, password } }),
     });
     if (!response.ok) throw new Error(`login of ${username} failed: ${response.status}`);

@@ -16,12 +16,25 @@ export type DemoUser = keyof typeof DEMO;
  * the app did (token in plain): the app moves the token to its protected store when
  * it restores the record. Leaves the page on the restored start screen.
  */
-export async function storeSession(page: Page, identity: Identity, customer?: string | 'first'): Promise<void> {
-  const record: Record<string, unknown> = { identity: { ...identity }, logged: true, access_token: identity.access_token };
+export async function storeSession(
+  page: Page,
+  identity: Identity,
+  customer?: string | 'first',
+): Promise<void> {
+  const record: Record<string, unknown> = {
+    identity: { ...identity },
+    logged: true,
+    access_token: identity.access_token,
+  };
   if (customer) {
     const chosen =
-      customer === 'first' ? identity.customers[0] : identity.customers.find((c) => c.customer_code === customer);
-    if (!chosen) throw new Error(`customer ${customer} is not associated with ${String(identity.user['username'])}`);
+      customer === 'first'
+        ? identity.customers[0]
+        : identity.customers.find((c) => c.customer_code === customer);
+    if (!chosen)
+      throw new Error(
+        `customer ${customer} is not associated with ${String(identity.user['username'])}`,
+      );
     (record['identity'] as Identity).selected_customer = chosen;
     (record['identity'] as Identity).role = chosen.admin ? 'ROLE_ADMIN' : 'ROLE_USER';
     record['customer_code'] = chosen.customer_code;

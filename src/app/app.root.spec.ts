@@ -40,7 +40,10 @@ describe('AppRoot', () => {
         provideMemoryStores(kv, credentials),
         { provide: CoreNav, useValue: nav },
         { provide: Router, useValue: router },
-        { provide: AppPlatform, useValue: { ready: async () => 'dom', platformName: () => 'android' } },
+        {
+          provide: AppPlatform,
+          useValue: { ready: async () => 'dom', platformName: () => 'android' },
+        },
         {
           provide: SystemUi,
           useValue: {
@@ -50,9 +53,15 @@ describe('AppRoot', () => {
             setStatusBarColor: async () => undefined,
           },
         },
-        { provide: BackButton, useValue: { subscribe: (h: typeof backHandler) => (backHandler = h), exitApp } },
+        {
+          provide: BackButton,
+          useValue: { subscribe: (h: typeof backHandler) => (backHandler = h), exitApp },
+        },
         { provide: LanguageService, useValue: { initialize: async () => 'en' } },
-        { provide: DeviceInfo, useValue: { uuid: async () => 'device-1', appVersion: async () => '1.3.0' } },
+        {
+          provide: DeviceInfo,
+          useValue: { uuid: async () => 'device-1', appVersion: async () => '1.3.0' },
+        },
         { provide: ModalService, useValue: { open: vi.fn(() => Promise.resolve()) } },
         { provide: UsersDevicesService, useValue: { unsubscribe: vi.fn(async () => ({})) } },
         { provide: UserService, useValue: { invalidateToken: vi.fn(async () => true) } },
@@ -86,10 +95,18 @@ describe('AppRoot', () => {
     ['a record without logged', { identity: identity() }, ['root:', 'root:login/login']],
     [
       'a session with a chosen customer',
-      { identity: identity({ selected_customer: { customer_code: 'C1' } }), logged: true, customer_code: 'C1' },
+      {
+        identity: identity({ selected_customer: { customer_code: 'C1' } }),
+        logged: true,
+        customer_code: 'C1',
+      },
       ['root:', 'root:home'],
     ],
-    ['a session without a customer', { identity: identity(), logged: true }, ['root:', 'root:login/login', 'push:customers/select']],
+    [
+      'a session without a customer',
+      { identity: identity(), logged: true },
+      ['root:', 'root:login/login', 'push:customers/select'],
+    ],
   ])('starts with %s', async (_name, record, expected) => {
     if (record) kv.data.set(SESSION_KEY, record);
     create();
@@ -135,8 +152,12 @@ describe('AppRoot', () => {
   it('on logout signs the device off, then invalidates the token even when the sign-off fails', async () => {
     create();
     await settle();
-    const devices = TestBed.inject(UsersDevicesService) as unknown as { unsubscribe: ReturnType<typeof vi.fn> };
-    const users = TestBed.inject(UserService) as unknown as { invalidateToken: ReturnType<typeof vi.fn> };
+    const devices = TestBed.inject(UsersDevicesService) as unknown as {
+      unsubscribe: ReturnType<typeof vi.fn>;
+    };
+    const users = TestBed.inject(UserService) as unknown as {
+      invalidateToken: ReturnType<typeof vi.fn>;
+    };
     devices.unsubscribe.mockRejectedValueOnce(new Error('offline'));
     nav.calls.length = 0;
     TestBed.inject(EventBus).publish('user:logout');
@@ -149,7 +170,9 @@ describe('AppRoot', () => {
   it('hands the chosen customer code to the API client', async () => {
     create();
     await settle();
-    TestBed.inject(EventBus).publish('user:customer-selected', { selectedCustomer: { customer_code: 'C7' } });
+    TestBed.inject(EventBus).publish('user:customer-selected', {
+      selectedCustomer: { customer_code: 'C7' },
+    });
     expect(TestBed.inject(LibraryStorageService).getCustomerCode()).toBe('C7');
   });
 

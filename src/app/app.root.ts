@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter } from 'rxjs';
 import { environment, http } from '../environments/environment';
 import { LibraryStorageService } from './api/library-storage.service';
@@ -79,8 +80,9 @@ export class AppRoot {
       .subscribe((event) => (this.pageName = pageNameOf(event.urlAfterRedirects)));
 
     this.events.subscribe('user:login', () => this.onLogin());
-    this.events.subscribe<{ selectedCustomer?: { customer_code?: string } }>('user:customer-selected', (payload) =>
-      this.onCustomerSelected(payload),
+    this.events.subscribe<{ selectedCustomer?: { customer_code?: string } }>(
+      'user:customer-selected',
+      (payload) => this.onCustomerSelected(payload),
     );
     this.events.subscribe('user:logout', () => this.onLogout());
     this.events.subscribe<boolean>('loading', (loading) => {
@@ -96,7 +98,15 @@ export class AppRoot {
     });
 
     this.sharedService.errorSubject.subscribe(({ message, error }) => {
-      this.coreLogger.log('Error interceptor,', 'status', error.status, 'error', error.error, 'message', message);
+      this.coreLogger.log(
+        'Error interceptor,',
+        'status',
+        error.status,
+        'error',
+        error.error,
+        'message',
+        message,
+      );
       this.errorHandler(error.status, error.url ?? '');
     });
     this.sharedService.identitySubject.subscribe(({ message }) => {
@@ -131,7 +141,10 @@ export class AppRoot {
   }
 
   private initializeRemoteLibrary(): void {
-    this.libraryStorageService.setConfig({ environment: { ...environment }, http: resolveHttpConfig(http) });
+    this.libraryStorageService.setConfig({
+      environment: { ...environment },
+      http: resolveHttpConfig(http),
+    });
   }
 
   /** Restores the stored session and hands its token and customer code to the API client. */
@@ -210,6 +223,7 @@ export class AppRoot {
 
 export function shouldShowError(status: number, url: string): boolean {
   if (status === 401 || status === 422) return false;
-  if (status === 409 && (url.includes('v1/users/signup') || url.includes('v1/signuptokens'))) return false;
+  if (status === 409 && (url.includes('v1/users/signup') || url.includes('v1/signuptokens')))
+    return false;
   return true;
 }

@@ -20,38 +20,45 @@ export const routes: Routes = [
   },
   {
     path: 'customers/:mode',
-    loadChildren: () => import('./pages/customers/customers.module').then((m) => m.CustomersPageModule),
+    loadChildren: () =>
+      import('./pages/customers/customers.module').then((m) => m.CustomersPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: false },
   },
   {
     path: 'invoices/:mode',
-    loadChildren: () => import('./pages/invoices/invoices.module').then((m) => m.InvoicesPageModule),
+    loadChildren: () =>
+      import('./pages/invoices/invoices.module').then((m) => m.InvoicesPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
   {
     path: 'active-services/:mode',
     loadChildren: () =>
-      import('./pages/active-services/active-services.module').then((m) => m.ActiveServicesPageModule),
+      import('./pages/active-services/active-services.module').then(
+        (m) => m.ActiveServicesPageModule,
+      ),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
   {
     path: 'credit-notes/:mode',
-    loadChildren: () => import('./pages/credit-notes/credit-notes.module').then((m) => m.CreditNotesPageModule),
+    loadChildren: () =>
+      import('./pages/credit-notes/credit-notes.module').then((m) => m.CreditNotesPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
   {
     path: 'documents/:mode',
-    loadChildren: () => import('./pages/documents/documents.module').then((m) => m.DocumentsPageModule),
+    loadChildren: () =>
+      import('./pages/documents/documents.module').then((m) => m.DocumentsPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
   {
     path: 'services/:mode',
-    loadChildren: () => import('./pages/services/services.module').then((m) => m.ServicesPageModule),
+    loadChildren: () =>
+      import('./pages/services/services.module').then((m) => m.ServicesPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
@@ -75,14 +82,17 @@ export const routes: Routes = [
   },
   {
     path: 'sims-recharge/:msisdn',
-    loadChildren: () => import('./pages/sims-recharge/sims-recharge.module').then((m) => m.SimsRechargePageModule),
+    loadChildren: () =>
+      import('./pages/sims-recharge/sims-recharge.module').then((m) => m.SimsRechargePageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
   {
     path: 'sims-traffic-report/:msisdn',
     loadChildren: () =>
-      import('./pages/sims-traffic-report/sims-traffic-report.module').then((m) => m.SimsTrafficReportPageModule),
+      import('./pages/sims-traffic-report/sims-traffic-report.module').then(
+        (m) => m.SimsTrafficReportPageModule,
+      ),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
@@ -106,13 +116,15 @@ export const routes: Routes = [
   },
   {
     path: 'notifications/:mode/:id',
-    loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+    loadChildren: () =>
+      import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },
   {
     path: 'notifications/:mode',
-    loadChildren: () => import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+    loadChildren: () =>
+      import('./pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
     canActivate: guarded,
     data: { ...lazy, hasFooter: true },
   },

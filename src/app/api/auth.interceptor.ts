@@ -12,8 +12,10 @@ export class AuthInterceptor implements HttpInterceptor {
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const flags = flagsOf(req);
     const headers: Record<string, string> = {};
-    if (!flags.ignoreCustomerCode) headers['x-customer-code'] = this.storageService.getCustomerCode();
-    if (!flags.ignoreAuthentication) headers['Authorization'] = `Bearer ${this.storageService.getToken()}`;
+    if (!flags.ignoreCustomerCode)
+      headers['x-customer-code'] = this.storageService.getCustomerCode();
+    if (!flags.ignoreAuthentication)
+      headers['Authorization'] = `Bearer ${this.storageService.getToken()}`;
     return next.handle(req.clone({ setHeaders: headers }));
   }
 }

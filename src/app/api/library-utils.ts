@@ -5,7 +5,10 @@ export const LibraryUtils = {
    * text, 0, false, null) are kept; fields the source lacks are left out. Bodies are
    * built through this so that busy flags and display fields never reach the API.
    */
-  pick<T extends object>(fields: readonly string[], source: T | null | undefined): Record<string, unknown> {
+  pick<T extends object>(
+    fields: readonly string[],
+    source: T | null | undefined,
+  ): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     if (!source) return out;
     for (const field of fields) {

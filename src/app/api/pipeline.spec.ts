@@ -20,7 +20,10 @@ describe('request pipeline', () => {
       providers: [
         provideHttpPipeline(),
         provideHttpClientTesting(),
-        { provide: AppPlatform, useValue: { platformName: () => 'android', isNative: () => false } },
+        {
+          provide: AppPlatform,
+          useValue: { platformName: () => 'android', isNative: () => false },
+        },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -35,7 +38,9 @@ describe('request pipeline', () => {
   afterEach(() => controller.verify());
 
   async function send(flags: CustomParams, query = {}): Promise<Record<string, string | null>> {
-    const done = firstValueFrom(http.get('https://api.test/x', { params: new CustomHttpParams(flags, query) }));
+    const done = firstValueFrom(
+      http.get('https://api.test/x', { params: new CustomHttpParams(flags, query) }),
+    );
     await Promise.resolve();
     await new Promise((r) => setTimeout(r));
     const req = controller.expectOne(() => true);
@@ -48,13 +53,39 @@ describe('request pipeline', () => {
   }
 
   it.each<[string, CustomParams, Partial<Record<string, string | null>>]>([
-    ['no flags', {}, { 'x-version': '1.3.0', 'x-platform': 'android', 'x-customer-code': 'C9', Authorization: 'Bearer tok' }],
-    ['ignoreAuthentication', { ignoreAuthentication: true }, { 'x-customer-code': 'C9', Authorization: null }],
-    ['ignoreCustomerCode', { ignoreCustomerCode: true }, { 'x-customer-code': null, Authorization: 'Bearer tok' }],
-    ['ignoreDecoration', { ignoreDecoration: true }, { 'x-version': null, 'x-platform': null, Authorization: 'Bearer tok' }],
+    [
+      'no flags',
+      {},
+      {
+        'x-version': '1.3.0',
+        'x-platform': 'android',
+        'x-customer-code': 'C9',
+        Authorization: 'Bearer tok',
+      },
+    ],
+    [
+      'ignoreAuthentication',
+      { ignoreAuthentication: true },
+      { 'x-customer-code': 'C9', Authorization: null },
+    ],
+    [
+      'ignoreCustomerCode',
+      { ignoreCustomerCode: true },
+      { 'x-customer-code': null, Authorization: 'Bearer tok' },
+    ],
+    [
+      'ignoreDecoration',
+      { ignoreDecoration: true },
+      { 'x-version': null, 'x-platform': null, Authorization: 'Bearer tok' },
+    ],
     [
       'all four',
-      { ignoreAuthentication: true, ignoreCustomerCode: true, ignoreDecoration: true, ignoreError: true },
+      {
+        ignoreAuthentication: true,
+        ignoreCustomerCode: true,
+        ignoreDecoration: true,
+        ignoreError: true,
+      },
       { 'x-version': null, 'x-platform': null, 'x-customer-code': null, Authorization: null },
     ],
   ])('headers with %s', async (_name, flags, expected) => {
@@ -68,11 +99,17 @@ describe('request pipeline', () => {
   });
 
   it('encodes only the query map, lists repeated, never the flags', async () => {
-    const { url } = await send({ ignoreError: true }, { page: 2, 'fields[]': ['a', 'b'], ok: false });
+    const { url } = await send(
+      { ignoreError: true },
+      { page: 2, 'fields[]': ['a', 'b'], ok: false },
+    );
     expect(url).toBe('https://api.test/x?page=2&fields%5B%5D=a&fields%5B%5D=b&ok=false');
   });
 
-  async function fail(status: number, options: { flags?: CustomParams; responseType?: 'blob' | 'arraybuffer' } = {}) {
+  async function fail(
+    status: number,
+    options: { flags?: CustomParams; responseType?: 'blob' | 'arraybuffer' } = {},
+  ) {
     const params = new CustomHttpParams(options.flags ?? {});
     const request$ =
       options.responseType === 'blob'
@@ -86,7 +123,11 @@ describe('request pipeline', () => {
     if (status === 0) req.error(new ProgressEvent('error'), { status: 0 });
     else
       req.flush(
-        options.responseType === 'blob' ? new Blob() : options.responseType ? new ArrayBuffer(1) : { message: 'x' },
+        options.responseType === 'blob'
+          ? new Blob()
+          : options.responseType
+            ? new ArrayBuffer(1)
+            : { message: 'x' },
         { status, statusText: 'X' },
       );
     const error = await done;

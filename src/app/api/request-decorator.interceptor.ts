@@ -16,7 +16,9 @@ export class RequestDecorator implements HttpInterceptor {
     const platformName = this.platform.platformName();
     return from(this.deviceInfo.appVersion()).pipe(
       switchMap((version) =>
-        next.handle(req.clone({ setHeaders: { 'x-version': version, 'x-platform': platformName } })),
+        next.handle(
+          req.clone({ setHeaders: { 'x-version': version, 'x-platform': platformName } }),
+        ),
       ),
     );
   }

@@ -32,10 +32,21 @@ describe('ResourceService', () => {
     new HttpResponse({ body, headers: new HttpHeaders(headers) });
 
   it.each([
-    ['no x-count', {}, { total: 0, pages: 0, count: 0, limit: 20, page: 1, from: 0, to: 0, next: '' }],
+    [
+      'no x-count',
+      {},
+      { total: 0, pages: 0, count: 0, limit: 20, page: 1, from: 0, to: 0, next: '' },
+    ],
     [
       '45 of 20',
-      { 'x-total': '45', 'x-count': '20', 'x-limit': '20', 'x-page': '1', 'x-from': '1', 'x-to': '20' },
+      {
+        'x-total': '45',
+        'x-count': '20',
+        'x-limit': '20',
+        'x-page': '1',
+        'x-from': '1',
+        'x-to': '20',
+      },
       { total: 45, pages: 3, count: 20, limit: 20, page: 1, from: 1, to: 20, next: '' },
     ],
     ['40 of 20', { 'x-total': '40', 'x-count': '20', 'x-limit': '20' }, { total: 40, pages: 2 }],
@@ -47,12 +58,12 @@ describe('ResourceService', () => {
   });
 
   it('builds list models from a list, one from an object, none from anything else', () => {
-    expect(service.getModels(response({}, [{ name: 'a' }, { name: 'b' }]), Thing).map((t) => t.name)).toEqual([
-      'a',
-      'b',
-    ]);
+    expect(
+      service.getModels(response({}, [{ name: 'a' }, { name: 'b' }]), Thing).map((t) => t.name),
+    ).toEqual(['a', 'b']);
     expect(service.getModels(response({}, { name: 'solo' }), Thing)).toHaveLength(1);
-    for (const body of [null, 'text', 42]) expect(service.getModels(response({}, body), Thing)).toEqual([]);
+    for (const body of [null, 'text', 42])
+      expect(service.getModels(response({}, body), Thing)).toEqual([]);
   });
 
   it('lets the JSON win in list elements and the defaults win in single records', () => {
@@ -66,18 +77,32 @@ describe('ResourceService', () => {
   });
 
   it('does not let a "__proto__" member replace the record prototype', () => {
-    const record = Model.element(Thing, JSON.parse('{"__proto__": {"polluted": true}, "name": "n"}'));
+    const record = Model.element(
+      Thing,
+      JSON.parse('{"__proto__": {"polluted": true}, "name": "n"}'),
+    );
     expect(record).toBeInstanceOf(Thing);
     expect((record as unknown as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
   it('encodes queries: exclusions, empty values, dashes and filters', () => {
-    expect(service.objToQuery({ page: 2, limit: '', is_read: false, _section: 'x', zero: 0, none: undefined })).toEqual({
+    expect(
+      service.objToQuery({
+        page: 2,
+        limit: '',
+        is_read: false,
+        _section: 'x',
+        zero: 0,
+        none: undefined,
+      }),
+    ).toEqual({
       page: 2,
       is_read: false,
       zero: 0,
     });
-    expect(service.objToQuery({ 'customer-name': 'Rossi', filters: { status: 'open', type: 3 } })).toEqual({
+    expect(
+      service.objToQuery({ 'customer-name': 'Rossi', filters: { status: 'open', type: 3 } }),
+    ).toEqual({
       'customer.name': 'Rossi',
       'fields[]': ['status', 'type'],
       'values[]': ['open', 3],
@@ -89,10 +114,18 @@ describe('ResourceService', () => {
 
 describe('LibraryUtils.pick', () => {
   it('copies present values, empty ones included, and leaves absent ones out', () => {
-    const body = LibraryUtils.pick(['username', 'email', 'phone'], { username: 'a', email: null, loading: true });
+    const body = LibraryUtils.pick(['username', 'email', 'phone'], {
+      username: 'a',
+      email: null,
+      loading: true,
+    });
     expect(body).toEqual({ username: 'a', email: null });
     expect(JSON.stringify(body)).toBe('{"username":"a","email":null}');
-    expect(LibraryUtils.pick(['a', 'b', 'c'], { c: 0, b: '', a: false })).toEqual({ a: false, b: '', c: 0 });
+    expect(LibraryUtils.pick(['a', 'b', 'c'], { c: 0, b: '', a: false })).toEqual({
+      a: false,
+      b: '',
+      c: 0,
+    });
     expect(Object.keys(LibraryUtils.pick(['b', 'a'], { a: 1, b: 2 }))).toEqual(['b', 'a']);
   });
 });

@@ -79,12 +79,17 @@ export abstract class ResourceService {
     }
     const next = header('x-next');
     if (next) pagination.next = next;
-    if (pagination.total > 0 && pagination.limit > 0) pagination.pages = Math.ceil(pagination.total / pagination.limit);
+    if (pagination.total > 0 && pagination.limit > 0)
+      pagination.pages = Math.ceil(pagination.total / pagination.limit);
     return pagination;
   }
 
   parse<T extends Model>(response: HttpResponse<unknown>, type: ModelType<T>): ParsedList<T> {
-    return { models: this.getModels(response, type), pagination: this.getPagination(response), source: response };
+    return {
+      models: this.getModels(response, type),
+      pagination: this.getPagination(response),
+      source: response,
+    };
   }
 
   objToQuery(query?: QueryRecord | null, excluded: readonly string[] = DEFAULT_EXCLUDED): QueryMap {
@@ -107,7 +112,11 @@ export abstract class ResourceService {
   }
 
   /** One request for the full response. */
-  protected send<B = unknown>(verb: Verb, suffix: string, options: SendOptions = {}): Promise<HttpResponse<B>> {
+  protected send<B = unknown>(
+    verb: Verb,
+    suffix: string,
+    options: SendOptions = {},
+  ): Promise<HttpResponse<B>> {
     const params = new CustomHttpParams(options.flags ?? {}, this.objToQuery(options.query));
     return firstValueFrom(
       this.http.request(verb, this.url(suffix), {
@@ -119,16 +128,29 @@ export abstract class ResourceService {
     ) as Promise<HttpResponse<B>>;
   }
 
-  protected async requestModel<T extends Model>(type: ModelType<T>, verb: Verb, suffix: string, options?: SendOptions): Promise<T> {
+  protected async requestModel<T extends Model>(
+    type: ModelType<T>,
+    verb: Verb,
+    suffix: string,
+    options?: SendOptions,
+  ): Promise<T> {
     const response = await this.send(verb, suffix, options);
     return Model.single(type, response.body);
   }
 
-  protected async requestList<T extends Model>(type: ModelType<T>, suffix: string, options?: SendOptions): Promise<ParsedList<T>> {
+  protected async requestList<T extends Model>(
+    type: ModelType<T>,
+    suffix: string,
+    options?: SendOptions,
+  ): Promise<ParsedList<T>> {
     return this.parse(await this.send('GET', suffix, options), type);
   }
 
-  protected async requestBody<B = unknown>(verb: Verb, suffix: string, options?: SendOptions): Promise<B> {
+  protected async requestBody<B = unknown>(
+    verb: Verb,
+    suffix: string,
+    options?: SendOptions,
+  ): Promise<B> {
     return (await this.send<B>(verb, suffix, options)).body as B;
   }
 
@@ -138,7 +160,12 @@ export abstract class ResourceService {
   }
 
   /** Short names of the helpers above; `list` is left free for services' own operations. */
-  protected model<T extends Model>(type: ModelType<T>, verb: Verb, suffix: string, options?: SendOptions): Promise<T> {
+  protected model<T extends Model>(
+    type: ModelType<T>,
+    verb: Verb,
+    suffix: string,
+    options?: SendOptions,
+  ): Promise<T> {
     return this.requestModel(type, verb, suffix, options);
   }
 
@@ -150,7 +177,10 @@ export abstract class ResourceService {
     return this.requestOk(verb, suffix, options);
   }
 
-  protected pick(fields: readonly string[], source: object | null | undefined): Record<string, unknown> {
+  protected pick(
+    fields: readonly string[],
+    source: object | null | undefined,
+  ): Record<string, unknown> {
     return this.utils.pick(fields, source);
   }
 }

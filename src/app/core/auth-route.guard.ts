@@ -22,7 +22,9 @@ export class AuthRouteGuard implements CanActivate {
       this.coreLogger.log('AuthRouteGuard, pending user');
       // Navigation parameters live in the browser history: the token stays out of them.
       const { access_token: _token, ...withoutToken } = identity;
-      void this.coreNav.setRoot('login/pending', { navParams: { identity: withoutToken } }).catch(() => undefined);
+      void this.coreNav
+        .setRoot('login/pending', { navParams: { identity: withoutToken } })
+        .catch(() => undefined);
       return false;
     }
     return true;

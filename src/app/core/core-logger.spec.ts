@@ -26,7 +26,10 @@ describe('CoreLogger', () => {
 
   it('prints a copy taken at the call, without tokens or passwords', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const record = { identity: { access_token: 't0k3n', user: { username: 'u', password: 'pw' } }, access_token: 't0k3n' };
+    const record = {
+      identity: { access_token: 't0k3n', user: { username: 'u', password: 'pw' } },
+      access_token: 't0k3n',
+    };
     logger(true).log('Logged user', record);
     record.identity.user.username = 'changed';
     const printed = JSON.stringify(log.mock.calls[0]);

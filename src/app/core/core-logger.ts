@@ -6,7 +6,13 @@ export const LOG_ENABLED = new InjectionToken<unknown>('LOG_ENABLED', {
   factory: () => environment.log,
 });
 
-const SECRET_KEYS = new Set(['access_token', 'password', 'password_confirmation', 'current_password', 'token']);
+const SECRET_KEYS = new Set([
+  'access_token',
+  'password',
+  'password_confirmation',
+  'current_password',
+  'token',
+]);
 
 /**
  * Deep copy taken at call time, without secrets: a session record or identity must

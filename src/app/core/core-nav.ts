@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EventBus } from './event-bus';
 
 export type NavParams = Record<string, unknown> & { rootPage?: boolean };
@@ -81,13 +81,17 @@ export class CoreNav {
 
   getNavParam<T = unknown>(name: string): T | undefined {
     const params = this.navParams;
-    return params && Object.prototype.hasOwnProperty.call(params, name) ? (params[name] as T) : undefined;
+    return params && Object.prototype.hasOwnProperty.call(params, name)
+      ? (params[name] as T)
+      : undefined;
   }
 
   private async go(path: string, options: NavigationOptions, root: boolean): Promise<void> {
     const params: NavParams = { ...(options.navParams ?? {}), rootPage: root };
     if (options.loading) this.events.publish('loading', true);
-    const url = this.router.serializeUrl(this.router.parseUrl(path.startsWith('/') ? path : `/${path}`));
+    const url = this.router.serializeUrl(
+      this.router.parseUrl(path.startsWith('/') ? path : `/${path}`),
+    );
     this.pending = { url: pathOf(url), params };
     // Set here too: a navigation to the URL already shown starts nothing the router reports.
     this.navParams = params;

@@ -32,17 +32,25 @@ describe('CoreState', () => {
 
   it('publishes "user:login" only after all four writes, and never writes the token into the record', async () => {
     let storedAtPublish: unknown;
-    events.subscribe('user:login', () => (storedAtPublish = structuredClone(kv.data.get(SESSION_KEY))));
+    events.subscribe(
+      'user:login',
+      () => (storedAtPublish = structuredClone(kv.data.get(SESSION_KEY))),
+    );
 
     await state.storeIdentity(identity);
 
     expect(storedAtPublish).toEqual({
-      identity: { user: identity.user, customers: identity.customers, selected_customer: identity.selected_customer },
+      identity: {
+        user: identity.user,
+        customers: identity.customers,
+        selected_customer: identity.selected_customer,
+      },
       logged: true,
       customer_code: 'C1',
     });
     expect(kv.writes.filter((w) => w.key === SESSION_KEY)).toHaveLength(5);
-    for (const write of kv.writes) expect(JSON.stringify(write.value)).not.toContain('secret-token');
+    for (const write of kv.writes)
+      expect(JSON.stringify(write.value)).not.toContain('secret-token');
     expect(credentials.data.get(TOKEN_KEY)).toBe('secret-token');
     expect(state.getStateData('access_token')).toBe('secret-token');
   });
@@ -71,7 +79,11 @@ describe('CoreState', () => {
   });
 
   it('moves a token found in plain in the stored record to the protected store', async () => {
-    kv.data.set(SESSION_KEY, { identity: { ...identity }, logged: true, access_token: 'old-plain' });
+    kv.data.set(SESSION_KEY, {
+      identity: { ...identity },
+      logged: true,
+      access_token: 'old-plain',
+    });
     const restored = await state.restoreFromStorage();
     expect(restored?.access_token).toBe('old-plain');
     expect(credentials.data.get(TOKEN_KEY)).toBe('old-plain');

@@ -67,7 +67,10 @@ export class CoreState {
     return field ? data[field] : data;
   }
 
-  async setStateDataPropertyAndSave<K extends keyof SessionRecord>(field: K, value: SessionRecord[K]): Promise<SessionRecord[K]> {
+  async setStateDataPropertyAndSave<K extends keyof SessionRecord>(
+    field: K,
+    value: SessionRecord[K],
+  ): Promise<SessionRecord[K]> {
     this.data ??= {};
     if (value === undefined) delete this.data[field];
     else this.data[field] = value;

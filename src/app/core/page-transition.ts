@@ -1,5 +1,5 @@
 import type { Animation } from '@ionic/angular';
-import { createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 export const TRANSITION_MS = 350;
 export const TRANSITION_EASING = 'cubic-bezier(0.3, 0, 0.66, 1)';

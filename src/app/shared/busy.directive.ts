@@ -1,4 +1,13 @@
-import { Directive, ElementRef, InjectionToken, OnDestroy, Renderer2, effect, inject, input } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  InjectionToken,
+  OnDestroy,
+  Renderer2,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 
 export interface BusyDefaults {
   animation: 'slide-right';

@@ -43,7 +43,10 @@ export class MemoryCredentialStore {
   }
 }
 
-export function provideMemoryStores(kv = new MemoryKeyValueStore(), credentials = new MemoryCredentialStore()): Provider[] {
+export function provideMemoryStores(
+  kv = new MemoryKeyValueStore(),
+  credentials = new MemoryCredentialStore(),
+): Provider[] {
   return [
     { provide: KeyValueStore, useValue: kv },
     { provide: CredentialStore, useValue: credentials },

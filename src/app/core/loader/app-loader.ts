@@ -1,5 +1,5 @@
 import { Component, OnDestroy, effect, input, signal, untracked } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** Delay before the overlay goes after loading ends: a quick next navigation keeps it up without a flicker. */
 export const LOADER_HIDE_MS = 300;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ModalService } from './modal.service';
 
 /** A popover stand-in: records what was opened and lets the test dismiss it. */

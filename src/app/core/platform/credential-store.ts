@@ -68,10 +68,15 @@ class BrowserCredentialStore extends CredentialStore {
   }
 
   async get(key: string): Promise<string | undefined> {
-    const sealed = (await idbRequest((await this.store(SECRETS, 'readonly')).get(key))) as SealedSecret | undefined;
+    const sealed = (await idbRequest((await this.store(SECRETS, 'readonly')).get(key))) as
+      SealedSecret | undefined;
     if (!sealed) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed with a key that is gone (site data partly cleared): treat as no secret.
@@ -86,7 +91,9 @@ class BrowserCredentialStore extends CredentialStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await idbRequest((await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies SealedSecret, key));
+    await idbRequest(
+      (await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies SealedSecret, key),
+    );
   }
 
   async remove(key: string): Promise<void> {

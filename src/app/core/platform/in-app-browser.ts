@@ -23,7 +23,9 @@ export class InAppBrowser {
     if (nativePlatform.isNative()) {
       if (!this.listening) {
         this.listening = true;
-        await Browser.addListener('browserFinished', () => this.zone.run(() => this.finished.next()));
+        await Browser.addListener('browserFinished', () =>
+          this.zone.run(() => this.finished.next()),
+        );
       }
       await Browser.open({ url });
       return;

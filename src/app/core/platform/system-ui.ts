@@ -19,7 +19,8 @@ export class SystemUi {
   }
 
   async setStatusBarColor(options: StatusBarColorOptions): Promise<void> {
-    if (nativePlatform.isNative() && options?.color) await StatusBar.setBackgroundColor({ color: options.color });
+    if (nativePlatform.isNative() && options?.color)
+      await StatusBar.setBackgroundColor({ color: options.color });
   }
 
   async lockPortrait(): Promise<void> {

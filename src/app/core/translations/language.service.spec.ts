@@ -1,14 +1,21 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateService,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { DeviceInfo } from '../platform/device-info';
 import { MemoryKeyValueStore, provideMemoryStores } from '../../testing/fakes';
 import { LanguageService } from './language.service';
 import { TranslationLoader } from './translation-loader';
 
 const catalogues: Record<string, object> = {
-  en: { ERROR: { generic: 'An error has occurred. Please try again.', onlyEn: 'English only' }, TICKETS: { 'header2.5': 'Step 2.5' } },
+  en: {
+    ERROR: { generic: 'An error has occurred. Please try again.', onlyEn: 'English only' },
+    TICKETS: { 'header2.5': 'Step 2.5' },
+  },
   it: { ERROR: { generic: 'Si è verificato un errore. Riprova.' } },
 };
 
