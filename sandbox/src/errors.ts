@@ -24,6 +24,12 @@ export const conflict = (message: string, extra: Record<string, unknown> = {}) =
 export const unprocessable = (message: string, errors: FieldError[] = []) =>
   new HttpError(422, message, { errors });
 
+/** A row id from the path; anything but digits names a record that cannot exist: 404. */
+export function numericId(id: string, what?: string): number {
+  if (!/^[0-9]{1,12}$/.test(id)) throw notFound(what ? `No such ${what}` : undefined);
+  return Number(id);
+}
+
 /**
  * One error answer for the whole server: every failure is JSON {message, ...}. Schema
  * failures and unreadable bodies are answered 422, so a client sees the same status for

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Settings } from './settings.ts';
 
 export type { Database };
@@ -55,6 +55,11 @@ export interface Deps {
   sendMail(mail: MailInput): void;
   /** Base address for links in mails and peer pages, without a trailing slash. */
   publicUrl(): string;
+  /**
+   * Base address for links that the caller itself follows (images of the answer, pages it
+   * opens): the address the client used to reach us, so that it sees its own origin.
+   */
+  originOf(request: FastifyRequest): string;
 }
 
 export interface SandboxModule {

@@ -120,6 +120,34 @@ export function sendPage<T>(
 }
 
 /**
+ * Plain query parameters that act as filters (the app sends `is_read=false` or
+ * `signaturestatus=UNSIGNED` directly, beside the `fields[]`/`values[]` pairs).
+ */
+export function plainFilters(request: FastifyRequest, names: readonly string[]) {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const filters: PageQuery['filters'] = [];
+  for (const name of names) {
+    const raw = query[name];
+    const value = Array.isArray(raw) ? raw[0] : raw;
+    if (typeof value === 'string' && value !== '') filters.push([name, value]);
+  }
+  return filters;
+}
+
+/**
+ * Pages rows after applying the plain filters. The `fields[]`/`values[]` pairs may name any
+ * field of the records: filtering happens on the records, never in SQL text.
+ */
+export function sendFilteredPage<T>(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  rows: T[],
+  plain: readonly string[],
+) {
+  return sendPage(reply, request, filterRows(rows, plainFilters(request, plain)));
+}
+
+/**
  * Query-string parser for the whole server: a key given more than once, or written with
  * "[]", arrives as a list; "fields[]=a" arrives as `fields: ["a"]`.
  */

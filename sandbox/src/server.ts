@@ -36,6 +36,7 @@ const APP_ORIGINS = new Set([
   'http://localhost',
 ]);
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 export function originChecker(extra: string[]): (origin: string) => boolean {
   const allowed = new Set([...APP_ORIGINS, ...extra]);
@@ -96,19 +97,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const insertMail = db.prepare(
     'INSERT INTO mails (to_address, subject, kind, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const publicUrl = () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    // Mailed links point at our own listening address, never at a Host header.
+    const address = app.server.address() as AddressInfo | null;
+    if (!address || typeof address === 'string') return 'http://127.0.0.1';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
   const deps: Deps = {
     db,
     settings,
     ...guards,
     sendMail: (mail: MailInput) =>
       insertMail.run(mail.to, mail.subject, mail.kind, mail.body, new Date().toISOString()),
-    publicUrl: () => {
+    publicUrl,
+    originOf: (request) => {
       if (settings.publicUrl) return settings.publicUrl;
-      // Mailed links point at our own listening address, never at a Host header.
-      const address = app.server.address() as AddressInfo | null;
-      if (!address || typeof address === 'string') return 'http://127.0.0.1';
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      return `http://${host}:${address.port}`;
+      const host = request.headers.host ?? '';
+      return HOST_HEADER.test(host) ? `${request.protocol}://${host}` : publicUrl();
     },
   };
 

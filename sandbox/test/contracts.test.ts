@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { renderPdf } from '../src/modules/contracts.ts';
-import { PRIMARY, SECONDARY, api, login, mails, sandbox } from './helpers.ts';
+import { renderPdf } from '../src/pdf.ts';
+import { PRIMARY, SECONDARY, api, mails, withSignedInUsers } from './helpers.ts';
 
 let app: FastifyInstance;
 let mario: string;
 let giulia: string;
-before(async () => {
-  app = await sandbox();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' });
-  [mario, giulia] = await Promise.all([login(app, 'mario.rossi'), login(app, 'giulia.bianchi')]);
-});
-after(() => app.close());
+withSignedInUsers((state) => ({ app, mario, giulia } = state));
 
 type Charge = { id: number; start_date: string; end_date: string; status: string };
 type Contract = {

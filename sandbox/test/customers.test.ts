@@ -283,11 +283,104 @@ describe('change requests', () => {
     const customer = await api(app, mario, PRIMARY, { method: 'GET', url: '/customers/current' });
     assert.equal(customer.json().email_pec, 'rossiimpianti@pec.it', 'changed only once processed');
 
+    const touch = (customer: string, id: unknown) =>
+      api(app, mario, customer, { method: 'PATCH', url: `/customerschanges/${id}` });
+    assert.equal((await touch(SECONDARY, created.json().id)).statusCode, 404, 'other customer');
+    assert.equal((await touch(PRIMARY, 'abc')).statusCode, 404);
+    const touched = await touch(PRIMARY, created.json().id);
+    assert.equal(touched.statusCode, 200);
+    assert.equal(touched.json().id, created.json().id);
+
     const withdrawn = await api(app, mario, PRIMARY, {
       method: 'DELETE',
       url: `/customerschanges/${created.json().id}`,
     });
     assert.equal(withdrawn.statusCode, 200);
     assert.equal((await pending(mario)).statusCode, 404);
+  });
+});
+
+describe('card registration with the payment gateway', () => {
+  const start = (notify_url: string) =>
+    api(app, mario, PRIMARY, {
+      method: 'POST',
+      url: '/customers/paymentmethod/cc_token/init',
+      payload: { notify_url },
+    });
+  const verify = (shop_id: string) =>
+    api(app, mario, PRIMARY, {
+      method: 'POST',
+      url: '/customers/paymentmethod/cc_token/verify',
+      payload: { shop_id },
+    });
+
+  test('only an http(s) address to come back to is accepted', async () => {
+    for (const bad of ['/app/back', 'ftp://app.test/back', 'not an address']) {
+      assert.equal((await start(bad)).statusCode, 422, bad);
+    }
+  });
+
+  test('the gateway page sends the browser back with its outcome; verify then sets the card', async () => {
+    const session = (await start('https://app.test/back?step=card')).json();
+    const page = new URL(session.url).pathname;
+    assert.equal((await verify(session.shop_id)).statusCode, 422, 'not complete yet');
+    assert.equal((await verify('unknown')).statusCode, 422);
+
+    const shown = await app.inject({ method: 'GET', url: page });
+    assert.equal(shown.statusCode, 200);
+    assert.match(shown.body, /data-testid="card-confirm"/);
+    const back = await app.inject({ method: 'POST', url: `${page}/confirm` });
+    assert.equal(back.statusCode, 303);
+    const to = new URL(back.headers.location as string);
+    assert.equal(`${to.origin}${to.pathname}`, 'https://app.test/back');
+    assert.deepEqual(Object.fromEntries(to.searchParams), {
+      step: 'card',
+      shop_id: session.shop_id,
+      outcome: 'OK',
+    });
+    assert.equal((await app.inject({ method: 'GET', url: page })).statusCode, 404, 'used up');
+
+    const verified = await verify(session.shop_id);
+    assert.equal(verified.statusCode, 200);
+    assert.equal(verified.json().paymentmethod.code, 'CC');
+    assert.equal(verified.json().cctoken.masked_pan, '**** **** **** 4242');
+    assert.equal((await verify(session.shop_id)).json().cctoken.id, verified.json().cctoken.id);
+  });
+
+  test('a cancelled registration comes back KO and never verifies', async () => {
+    const session = (await start('https://app.test/back')).json();
+    const back = await app.inject({
+      method: 'POST',
+      url: `${new URL(session.url).pathname}/cancel`,
+    });
+    assert.equal(new URL(back.headers.location as string).searchParams.get('outcome'), 'KO');
+    const refused = await verify(session.shop_id);
+    assert.equal(refused.statusCode, 422);
+    assert.match(refused.json().message, /cancelled/);
+  });
+});
+
+describe('small resources of the customer area', () => {
+  test('each list pages its records and the detail finds one by id, 404 otherwise', async () => {
+    const giulia = await login(app, 'giulia.bianchi');
+    const get = (token: string, url: string) => api(app, token, PRIMARY, { method: 'GET', url });
+    for (const [token, path, count] of [
+      [mario, '/customerseditablefields', 5],
+      [giulia, '/customersusers', 1],
+      [mario, '/sdddata', 1],
+    ] as const) {
+      const list = await get(token, path);
+      assert.equal(list.statusCode, 200, path);
+      assert.equal(list.headers['x-total'], String(count), path);
+      const [first] = list.json() as { id: number | string }[];
+      assert.deepEqual((await get(token, `${path}/${first!.id}`)).json(), first, path);
+      assert.equal((await get(token, `${path}/999999`)).statusCode, 404, path);
+    }
+    const permissions = (await get(mario, '/customersuserspermissions')).json() as {
+      id: string;
+    }[];
+    assert.ok(permissions.length > 0);
+    const one = await get(mario, `/customersuserspermissions/${permissions[0]!.id}`);
+    assert.deepEqual(one.json(), permissions[0]);
   });
 });

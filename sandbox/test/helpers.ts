@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { after, before, beforeEach } from 'node:test';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 
 export const PASSWORD = 'Corvix2026!';
@@ -18,6 +19,34 @@ export async function login(app: FastifyInstance, username: string, password = P
   });
   if (res.statusCode !== 200) throw new Error(`login of ${username} failed: ${res.statusCode}`);
   return res.json().access_token as string;
+}
+
+export interface SignedIn {
+  app: FastifyInstance;
+  /** Token of mario.rossi, administrator of PRIMARY and SECONDARY. */
+  mario: string;
+  /** Token of giulia.bianchi, plain user of PRIMARY. */
+  giulia: string;
+}
+
+/**
+ * One server for the test file, reset before every test, with mario and giulia signed in
+ * afresh; `take` receives the server and the new tokens each time.
+ */
+export function withSignedInUsers(take: (state: SignedIn) => void): void {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await sandbox();
+  });
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    const [mario, giulia] = await Promise.all([
+      login(app, 'mario.rossi'),
+      login(app, 'giulia.bianchi'),
+    ]);
+    take({ app, mario, giulia });
+  });
+  after(() => app.close());
 }
 
 /** A request as the app sends it: bearer token and customer code. */

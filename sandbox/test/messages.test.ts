@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { PRIMARY, SECONDARY, api, login, mails, sandbox } from './helpers.ts';
+import { PRIMARY, SECONDARY, api, mails, withSignedInUsers } from './helpers.ts';
 
 let app: FastifyInstance;
 let mario: string;
 let giulia: string;
-before(async () => {
-  app = await sandbox();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' });
-  [mario, giulia] = await Promise.all([login(app, 'mario.rossi'), login(app, 'giulia.bianchi')]);
-});
-after(() => app.close());
+withSignedInUsers((state) => ({ app, mario, giulia } = state));
 
 type Message = { id: number; descr: string; is_read: boolean; customer_code: string | null };
 

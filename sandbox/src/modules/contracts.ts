@@ -1,280 +1,15 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { conflict, forbidden, notFound, unprocessable } from '../errors.ts';
-import { escapeHtml } from '../html.ts';
+import { acceptEmptyJson, acceptForms } from '../bodies.ts';
+import { conflict, forbidden, notFound, numericId, unprocessable } from '../errors.ts';
+import { formatAmount, italianDate, italianLongDate } from '../formatting.ts';
+import * as gateway from '../gateway.ts';
+import { brandPage, escapeHtml, sendHtml } from '../html.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { randomSecret, sha256 } from '../passwords.ts';
-import { sendPage } from '../paging.ts';
-import {
-  acceptEmptyJson,
-  acceptForms,
-  brandPage,
-  italianDate,
-  italianLongDate,
-  originOf,
-  sendFilteredPage,
-  sendHtml,
-} from './messages.ts';
-
-// ---- PDF -------------------------------------------------------------------------------
-
-/** Advance widths of Helvetica (per 1000 units of the font size), for ASCII 32..126. */
-const HELVETICA_WIDTHS = [
-  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
-  556, 556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667,
-  611, 778, 722, 278, 500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
-  667, 611, 278, 278, 278, 469, 556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500,
-  222, 833, 556, 556, 556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
-];
-
-/** Characters outside Latin-1 that the standard fonts' WinAnsi encoding still has. */
-const WIN_ANSI_EXTRA: Record<string, number> = {
-  '€': 0x80,
-  '…': 0x85,
-  '‘': 0x91,
-  '’': 0x92,
-  '“': 0x93,
-  '”': 0x94,
-  '•': 0x95,
-  '–': 0x96,
-  '—': 0x97,
-};
-
-function winAnsiBytes(text: string): number[] {
-  const out: number[] = [];
-  for (const ch of text.normalize('NFC')) {
-    const code = ch.codePointAt(0)!;
-    if (WIN_ANSI_EXTRA[ch] !== undefined) out.push(WIN_ANSI_EXTRA[ch]!);
-    else if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) out.push(code);
-    else out.push(0x3f); // "?"
-  }
-  return out;
-}
-
-function charWidth(byte: number): number {
-  if (byte >= 32 && byte <= 126) return HELVETICA_WIDTHS[byte - 32]!;
-  if (byte === 0x92 || byte === 0x91) return 222;
-  if (byte === 0x95) return 350;
-  if (byte === 0x97) return 1000;
-  if ([0xec, 0xed, 0xee, 0xef, 0xcc, 0xcd].includes(byte)) return 278; // accented i
-  return 556;
-}
-
-export function textWidth(text: string, size: number, bold = false): number {
-  const units = winAnsiBytes(text).reduce((sum, b) => sum + charWidth(b), 0);
-  // Helvetica-Bold runs about five per cent wider; close enough for wrapping.
-  return (units * size * (bold ? 1.05 : 1)) / 1000;
-}
-
-/** A PDF string literal; bytes above ASCII written as octal escapes, so the file stays ASCII. */
-function pdfString(text: string): string {
-  let out = '(';
-  for (const b of winAnsiBytes(text)) {
-    if (b === 0x28 || b === 0x29 || b === 0x5c) out += '\\' + String.fromCharCode(b);
-    else if (b < 0x20 || b > 0x7e) out += '\\' + b.toString(8).padStart(3, '0');
-    else out += String.fromCharCode(b);
-  }
-  return out + ')';
-}
-
-export function wrapText(text: string, size: number, maxWidth: number, bold = false): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
-      const candidate = line ? `${line} ${word}` : word;
-      if (line && textWidth(candidate, size, bold) > maxWidth) {
-        lines.push(line);
-        line = word;
-      } else line = candidate;
-    }
-    lines.push(line);
-  }
-  return lines;
-}
-
-export interface PdfContent {
-  /** Document heading, e.g. "Contratto n. CVX-2024-001234". */
-  title: string;
-  /** Small line above the heading, e.g. the kind of document. */
-  kicker?: string;
-  /** Label and value pairs shown as a table under the heading. */
-  fields: [string, string][];
-  /** Sections of running text; a section starting with "# " is a subheading. */
-  paragraphs: string[];
-  /** Shown at the bottom of every page. */
-  footer?: string;
-  /** Document information dictionary title. */
-  metaTitle?: string;
-}
-
-const PAGE_W = 595.28;
-const PAGE_H = 841.89;
-const MARGIN = 50;
-const CRIMSON = '0.737 0.055 0.176';
-const GRAPHITE = '0.149 0.157 0.180';
-const MUTED = '0.365 0.384 0.439';
-
-/**
- * Writes a small, valid PDF (A4, the standard Helvetica fonts, uncompressed content) with
- * the operator's letterhead, a table of fields and wrapped running text over as many pages
- * as it needs.
- */
-export function renderPdf(content: PdfContent, now = new Date()): Buffer {
-  const pages: string[][] = [];
-  let ops: string[] = [];
-  let y = 0;
-  const text = (x: number, yy: number, size: number, value: string, bold = false, rgb = GRAPHITE) =>
-    ops.push(
-      `BT /${bold ? 'F2' : 'F1'} ${size} Tf ${rgb} rg ${x.toFixed(2)} ${yy.toFixed(2)} Td ${pdfString(value)} Tj ET`,
-    );
-
-  const newPage = (first: boolean) => {
-    ops = [];
-    pages.push(ops);
-    if (first) {
-      ops.push(`${CRIMSON} rg 0 ${PAGE_H - 92} ${PAGE_W} 92 re f`);
-      ops.push(`1 1 1 rg ${MARGIN} ${PAGE_H - 62} 26 26 re f`);
-      text(MARGIN + 6.5, PAGE_H - 55.5, 17, 'C', true, CRIMSON);
-      text(MARGIN + 36, PAGE_H - 56, 22, 'Corvix', true, '1 1 1');
-      const right = 'Corvix S.p.A. · Via dell’Innovazione 12, 20124 Milano';
-      text(PAGE_W - MARGIN - textWidth(right, 8.5), PAGE_H - 46, 8.5, right, false, '1 0.85 0.88');
-      const vat = 'P.IVA 09876543210 · www.corvix.it · 800 123 456';
-      text(PAGE_W - MARGIN - textWidth(vat, 8.5), PAGE_H - 58, 8.5, vat, false, '1 0.85 0.88');
-      y = PAGE_H - 130;
-    } else {
-      ops.push(`${CRIMSON} rg 0 ${PAGE_H - 8} ${PAGE_W} 8 re f`);
-      y = PAGE_H - 60;
-    }
-  };
-  const ensure = (height: number) => {
-    if (y - height < 70) newPage(false);
-  };
-
-  newPage(true);
-  if (content.kicker) {
-    text(MARGIN, y, 9, content.kicker.toUpperCase(), true, CRIMSON);
-    y -= 22;
-  }
-  for (const line of wrapText(content.title, 18, PAGE_W - 2 * MARGIN, true)) {
-    text(MARGIN, y, 18, line, true);
-    y -= 24;
-  }
-  y -= 6;
-
-  if (content.fields.length) {
-    const labelW = 150;
-    const valueW = PAGE_W - 2 * MARGIN - labelW - 16;
-    const rows = content.fields.map(([label, value]) => ({
-      label,
-      lines: wrapText(value || '—', 10, valueW),
-    }));
-    const height = rows.reduce((h, r) => h + r.lines.length * 13 + 8, 8);
-    ensure(height);
-    ops.push(
-      `0.965 0.969 0.976 rg ${MARGIN} ${(y - height + 10).toFixed(2)} ${PAGE_W - 2 * MARGIN} ${height.toFixed(2)} re f`,
-    );
-    ops.push(`${CRIMSON} rg ${MARGIN} ${(y - height + 10).toFixed(2)} 3 ${height.toFixed(2)} re f`);
-    y -= 8;
-    for (const row of rows) {
-      text(MARGIN + 14, y, 9, row.label, true, MUTED);
-      row.lines.forEach((line, i) => text(MARGIN + 14 + labelW, y - i * 13, 10, line));
-      y -= row.lines.length * 13 + 8;
-    }
-    y -= 16;
-  }
-
-  for (const paragraph of content.paragraphs) {
-    if (paragraph.startsWith('# ')) {
-      ensure(34);
-      y -= 6;
-      text(MARGIN, y, 11.5, paragraph.slice(2), true, CRIMSON);
-      y -= 18;
-      continue;
-    }
-    for (const line of wrapText(paragraph, 10, PAGE_W - 2 * MARGIN)) {
-      ensure(14);
-      text(MARGIN, y, 10, line);
-      y -= 14;
-    }
-    y -= 8;
-  }
-
-  const footer = content.footer ?? 'Documento generato dal portale clienti Corvix.';
-  pages.forEach((pageOps, i) => {
-    pageOps.push(`0.890 0.898 0.918 RG 0.6 w ${MARGIN} 48 m ${PAGE_W - MARGIN} 48 l S`);
-    const label = `Pagina ${i + 1} di ${pages.length}`;
-    pageOps.push(`BT /F1 8 Tf ${MUTED} rg ${MARGIN} 34 Td ${pdfString(footer)} Tj ET`);
-    pageOps.push(
-      `BT /F1 8 Tf ${MUTED} rg ${(PAGE_W - MARGIN - textWidth(label, 8)).toFixed(2)} 34 Td ${pdfString(label)} Tj ET`,
-    );
-  });
-
-  // Objects: 1 catalog, 2 pages, 3-4 fonts, 5 info, then a page and its content per page.
-  const objects: string[] = [];
-  const kids = pages.map((_, i) => `${6 + i * 2} 0 R`).join(' ');
-  objects.push('<< /Type /Catalog /Pages 2 0 R >>');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`);
-  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  objects.push(
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-  );
-  const stamp = now.toISOString().replace(/[-:T]/g, '').slice(0, 14);
-  objects.push(
-    `<< /Title ${pdfString(content.metaTitle ?? content.title)} /Author (Corvix S.p.A.) /Producer (Corvix portale clienti) /CreationDate (D:${stamp}Z) >>`,
-  );
-  pages.forEach((pageOps, i) => {
-    const stream = pageOps.join('\n');
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${7 + i * 2} 0 R >>`,
-    );
-    objects.push(
-      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    );
-  });
-
-  let body = '%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
-
-/** A file name that is safe in a header and on any file system. */
-export function safeFileName(base: string, extension = 'pdf'): string {
-  const cleaned = base
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9._-]+/g, '-')
-    .replace(/^[-.]+|[-.]+$/g, '')
-    .slice(0, 80);
-  return `${cleaned || 'documento'}.${extension}`;
-}
-
-export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
-  return reply
-    .type('application/pdf')
-    .header(
-      'content-disposition',
-      `attachment; filename="${safeFileName(fileName.replace(/\.pdf$/i, ''))}"`,
-    )
-    .header('Cache-Control', 'private, no-store')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(pdf);
-}
-
-/** Amounts as the portal formats them: "1.250,00", without the currency sign. */
-export function formatAmount(cents: number): string {
-  const negative = cents < 0;
-  const abs = Math.abs(Math.round(cents));
-  const units = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${negative ? '-' : ''}${units},${String(abs % 100).padStart(2, '0')}`;
-}
+import { sendFilteredPage, sendPage } from '../paging.ts';
+import { renderPdf, sendPdf, type PdfContent } from '../pdf.ts';
+import type { CustomerRow } from './customers.ts';
 
 // ---- schema ----------------------------------------------------------------------------
 
@@ -1164,16 +899,11 @@ interface CommunicationRow {
   downloaded_at: string | null;
 }
 
-interface CustomerInfo {
-  customer_code: string;
-  name: string;
-  vat_number: string | null;
-  fiscal_code: string | null;
-  address: string | null;
-  zip: string | null;
-  city: string | null;
-  province: string | null;
-}
+/** What the documents print of their customer. */
+type CustomerInfo = Pick<
+  CustomerRow,
+  'customer_code' | 'name' | 'vat_number' | 'fiscal_code' | 'address' | 'zip' | 'city' | 'province'
+>;
 
 function optionJson(o: Pick<OptionRow, 'id' | 'name' | 'descr' | 'price' | 'duration'>) {
   return { id: o.id, name: o.name, descr: o.descr, price: o.price, duration: o.duration };
@@ -1246,33 +976,6 @@ function startDate(value: string): string {
   if (time > now + START_HORIZON_MS) throw wrong('The start date lies more than a year ahead');
   return new Date(time).toISOString();
 }
-
-/** An http(s) address, or a path on the same site as the page that redirects to it. */
-function notifyUrl(value: string): string {
-  if (/^\/(?!\/)/.test(value)) return value;
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.toString();
-  } catch {
-    // fall through
-  }
-  throw unprocessable('notify_url is not an address', [
-    { field: 'notify_url', message: 'must be an http or https address' },
-  ]);
-}
-
-function returnAddress(notify: string, shopId: string, outcome: 'OK' | 'KO'): string {
-  const relative = notify.startsWith('/');
-  const url = new URL(notify, 'http://sandbox.invalid');
-  url.searchParams.set('shop_id', shopId);
-  url.searchParams.set('outcome', outcome);
-  return relative ? `${url.pathname}${url.search}${url.hash}` : url.toString();
-}
-
-const numericId = (id: string, what: string) => {
-  if (!/^[0-9]{1,12}$/.test(id)) throw notFound(`No such ${what}`);
-  return Number(id);
-};
 
 // ---- routes ----------------------------------------------------------------------------
 
@@ -1391,17 +1094,19 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
     const code = (request: FastifyRequest) => request.customer!.customer_code;
     const customer = deps.requireCustomer;
 
-    const contractOf = (request: FastifyRequest, id: string) => {
-      const row = q.contract.get(numericId(id, 'contract'), code(request)) as
-        ContractRow | undefined;
-      if (!row) throw notFound('No such contract');
-      return row;
-    };
-    const chargeOf = (request: FastifyRequest, id: string) => {
-      const row = q.charge.get(numericId(id, 'charge'), code(request)) as ChargeRow | undefined;
-      if (!row) throw notFound('No such charge');
-      return row;
-    };
+    /** A record of the selected customer by its path id; 404 for one of another customer. */
+    const finder =
+      <T>(statement: Statement, what: string) =>
+      (request: FastifyRequest, id: string) => {
+        const row = statement.get(numericId(id, what), code(request)) as T | undefined;
+        if (!row) throw notFound(`No such ${what}`);
+        return row;
+      };
+    const contractOf = finder<ContractRow>(q.contract, 'contract');
+    const chargeOf = finder<ChargeRow>(q.charge, 'charge');
+    const odlOf = finder<OdlRow>(q.odl, 'intervention report');
+    const documentOf = finder<DocumentRow>(q.document, 'document');
+    const communicationOf = finder<CommunicationRow>(q.communication, 'communication');
 
     // -- contracts
 
@@ -1589,16 +1294,7 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
 
     api.post<Id & { Body: { notify_url: string } }>(
       '/charges/:id/pay/init',
-      {
-        preHandler: customer,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['notify_url'],
-            properties: { notify_url: { type: 'string', maxLength: 2000 } },
-          },
-        },
-      },
+      { preHandler: customer, schema: { body: gateway.NOTIFY_URL_BODY } },
       async (request) => {
         const charge = chargeOf(request, request.params.id);
         if (charge.status !== 'PENDING_PAYMENT') {
@@ -1608,8 +1304,8 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
               : 'The recharge was cancelled',
           );
         }
-        const notify = notifyUrl(request.body.notify_url);
-        const shopId = randomSecret().slice(0, 24);
+        const notify = gateway.notifyUrl(request.body.notify_url, { sameSite: true });
+        const shopId = gateway.newShopId();
         db.prepare(
           `INSERT INTO charge_payments (shop_id, charge_id, customer_code, notify_url, amount_cents, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
@@ -1623,36 +1319,24 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
         );
         return {
           shop_id: shopId,
-          url: `${originOf(request, deps)}/peer/recharge-payment/${shopId}`,
+          url: `${deps.originOf(request)}/peer/recharge-payment/${shopId}`,
         };
       },
     );
 
     api.post<Id & { Body: { shop_id: string } }>(
       '/charges/:id/pay/verify',
-      {
-        preHandler: customer,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['shop_id'],
-            properties: { shop_id: { type: 'string', maxLength: 100 } },
-          },
-        },
-      },
+      { preHandler: customer, schema: { body: gateway.SHOP_ID_BODY } },
       async (request) => {
         const charge = chargeOf(request, request.params.id);
-        const payment = q.payment.get(request.body.shop_id) as
+        const found = q.payment.get(request.body.shop_id) as
           { id: number; charge_id: number; customer_code: string; status: string } | undefined;
-        if (
-          !payment ||
-          payment.charge_id !== charge.id ||
-          payment.customer_code !== code(request)
-        ) {
-          throw unprocessable('Unknown payment');
-        }
-        if (payment.status === 'PENDING') throw unprocessable('The payment is not complete');
-        if (payment.status === 'CANCELLED') throw unprocessable('The payment was cancelled');
+        const payment = gateway.completed(
+          found?.charge_id === charge.id && found.customer_code === code(request)
+            ? found
+            : undefined,
+          'payment',
+        );
         if (payment.status === 'PAID') {
           if (charge.status === 'CANCELLED') throw unprocessable('The recharge was replaced');
           const now = new Date().toISOString();
@@ -1675,12 +1359,6 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
     api.get('/odls', { preHandler: customer }, async (request, reply) =>
       sendPage(reply, request, (q.customerOdls.all(code(request)) as OdlRow[]).map(odlJson)),
     );
-
-    const odlOf = (request: FastifyRequest, id: string) => {
-      const row = q.odl.get(numericId(id, 'report'), code(request)) as OdlRow | undefined;
-      if (!row) throw notFound('No such intervention report');
-      return row;
-    };
 
     api.get<Id>('/odls/:id', { preHandler: customer }, async (request) =>
       odlJson(odlOf(request, request.params.id)),
@@ -1719,13 +1397,6 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
       const rows = (q.documents.all(code(request)) as DocumentRow[]).map(documentJson);
       return sendFilteredPage(reply, request, rows, ['signaturestatus']);
     });
-
-    const documentOf = (request: FastifyRequest, id: string) => {
-      const row = q.document.get(numericId(id, 'document'), code(request)) as
-        DocumentRow | undefined;
-      if (!row) throw notFound('No such document');
-      return row;
-    };
 
     api.get<Id>('/documents/:id', { preHandler: customer }, async (request) =>
       documentJson(documentOf(request, request.params.id)),
@@ -1768,7 +1439,7 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
       const expires = Date.now() + SIGNING_TTL_MS;
       insertSigning.run(d.id, request.user!.id, sha256(token), new Date().toISOString(), expires);
       return {
-        url: `${originOf(request, deps)}/peer/signing/${token}`,
+        url: `${deps.originOf(request)}/peer/signing/${token}`,
         expires_at: new Date(expires).toISOString(),
       };
     });
@@ -1800,9 +1471,7 @@ async function registerContractRoutes(app: FastifyInstance, deps: Deps): Promise
       '/communications/:id/download',
       { preHandler: customer },
       async (request, reply) => {
-        const id = numericId(request.params.id, 'communication');
-        const c = q.communication.get(id, code(request)) as CommunicationRow | undefined;
-        if (!c) throw notFound('No such communication');
+        const c = communicationOf(request, request.params.id);
         const pdf = renderPdf({
           kicker: 'Comunicazione inviata via e-mail',
           title: c.descr,
@@ -1845,6 +1514,24 @@ function documentPdf(d: DocumentRow, info: CustomerInfo | undefined): PdfContent
 
 // ---- peer pages: recharge payment and signing ------------------------------------------
 
+const PAYMENT = { section: 'Pagamento sicuro', narrow: true };
+const SIGNING = { section: 'Firma digitale', narrow: true };
+
+/** A page of the payment or signing service saying one thing, in a single card. */
+function notice(
+  reply: FastifyReply,
+  status: number,
+  look: typeof PAYMENT,
+  title: string,
+  card: string,
+): FastifyReply {
+  return sendHtml(
+    reply,
+    status,
+    brandPage(title, `<main><div class="card">${card}</div></main>`, look),
+  );
+}
+
 function registerContractPages(app: FastifyInstance, deps: Deps) {
   return app.register(async (peer) => {
     acceptForms(peer);
@@ -1868,14 +1555,12 @@ function registerContractPages(app: FastifyInstance, deps: Deps) {
       contract_descr: string;
     };
     const unavailable = (reply: FastifyReply) =>
-      sendHtml(
+      notice(
         reply,
         404,
-        brandPage(
-          'Pagamento non disponibile',
-          `<main><div class="card"><h2>Pagamento non disponibile</h2><p>Questa sessione di pagamento è scaduta o è già stata conclusa. Torna all’app per verificarne l’esito.</p></div></main>`,
-          { section: 'Pagamento sicuro', narrow: true },
-        ),
+        PAYMENT,
+        'Pagamento non disponibile',
+        `<h2>Pagamento non disponibile</h2><p>Questa sessione di pagamento è scaduta o è già stata conclusa. Torna all’app per verificarne l’esito.</p>`,
       );
 
     peer.get<{ Params: { shopId: string } }>(
@@ -1900,7 +1585,7 @@ function registerContractPages(app: FastifyInstance, deps: Deps) {
 <div class="actions"><form method="post" action="${shop}/pay"><button type="submit" data-testid="payment-pay">Paga ${formatAmount(p.amount_cents)} €</button></form>
 <form method="post" action="${shop}/cancel"><button class="secondary" type="submit" data-testid="payment-cancel">Annulla</button></form></div>
 </div></main>`,
-            { section: 'Pagamento sicuro', narrow: true },
+            PAYMENT,
           ),
         );
       },
@@ -1919,7 +1604,7 @@ function registerContractPages(app: FastifyInstance, deps: Deps) {
             outcome === 'OK' ? 'PAID' : 'CANCELLED',
             p.id,
           );
-          return reply.redirect(returnAddress(p.notify_url, p.shop_id, outcome), 303);
+          return reply.redirect(gateway.returnAddress(p.notify_url, p.shop_id, outcome), 303);
         },
       );
     }
@@ -1949,14 +1634,12 @@ function registerContractPages(app: FastifyInstance, deps: Deps) {
       return { s, d };
     };
     const expired = (reply: FastifyReply) =>
-      sendHtml(
+      notice(
         reply,
         404,
-        brandPage(
-          'Link non valido',
-          `<main><div class="card"><h2>Link di firma non valido</h2><p>Il link è scaduto, è già stato usato oppure il documento è già firmato. Richiedi un nuovo link dall’app.</p></div></main>`,
-          { section: 'Firma digitale', narrow: true },
-        ),
+        SIGNING,
+        'Link non valido',
+        `<h2>Link di firma non valido</h2><p>Il link è scaduto, è già stato usato oppure il documento è già firmato. Richiedi un nuovo link dall’app.</p>`,
       );
     const maskedPhone = (phone: string) =>
       phone.replace(/\s+/g, '').replace(/^(\+\d{2})?(\d{3})\d+(\d{4})$/, '$1 $2 ••• $3');
@@ -1982,7 +1665,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <div class="actions"><button type="submit" name="action" value="sign" data-testid="signing-sign">Firma il documento</button>
 <button class="secondary" type="submit" name="action" value="cancel" data-testid="signing-cancel">Annulla</button></div>
 </form></main>`,
-        { section: 'Firma digitale', narrow: true },
+        SIGNING,
       );
 
     peer.get<{ Params: { token: string } }>('/peer/signing/:token', async (request, reply) => {
@@ -2001,14 +1684,12 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
         const now = new Date().toISOString();
         if (form['action'] === 'cancel') {
           db.prepare('UPDATE signature_requests SET used_at = ? WHERE id = ?').run(now, s.id);
-          return sendHtml(
+          return notice(
             reply,
             200,
-            brandPage(
-              'Firma annullata',
-              `<main><div class="card"><h2 data-testid="signing-cancelled">Firma annullata</h2><p>Il documento non è stato firmato. Puoi chiudere questa pagina e tornare all’app.</p></div></main>`,
-              { section: 'Firma digitale', narrow: true },
-            ),
+            SIGNING,
+            'Firma annullata',
+            `<h2 data-testid="signing-cancelled">Firma annullata</h2><p>Il documento non è stato firmato. Puoi chiudere questa pagina e tornare all’app.</p>`,
           );
         }
         if (form['accept'] !== 'on') {
@@ -2036,14 +1717,12 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
           kind: 'document-signed',
           body: `${signer} ha firmato il documento «${d.descr}» il ${italianLongDate(now)}. Lo trovi in Documenti firmati.`,
         });
-        return sendHtml(
+        return notice(
           reply,
           200,
-          brandPage(
-            'Documento firmato',
-            `<main><div class="card"><h2 class="ok" data-testid="signing-done">Documento firmato</h2><p>«${escapeHtml(d.descr)}» è stato firmato da ${escapeHtml(signer)}. Ti abbiamo inviato una conferma a ${escapeHtml(s.email)}.</p><p class="muted">Puoi chiudere questa pagina e tornare all’app.</p></div></main>`,
-            { section: 'Firma digitale', narrow: true },
-          ),
+          SIGNING,
+          'Documento firmato',
+          `<h2 class="ok" data-testid="signing-done">Documento firmato</h2><p>«${escapeHtml(d.descr)}» è stato firmato da ${escapeHtml(signer)}. Ti abbiamo inviato una conferma a ${escapeHtml(s.email)}.</p><p class="muted">Puoi chiudere questa pagina e tornare all’app.</p>`,
         );
       },
     );

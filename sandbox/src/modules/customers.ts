@@ -1,12 +1,18 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { parseCodes } from '../auth.ts';
-import { conflict, forbidden, notFound, unprocessable } from '../errors.ts';
-import { escapeHtml, page } from '../html.ts';
+import { conflict, forbidden, notFound, numericId, unprocessable } from '../errors.ts';
+import * as gateway from '../gateway.ts';
+import { escapeHtml, sendPlainPage } from '../html.ts';
 import { codiceFiscale, isValidIban, italianIban, normalizeIban, partitaIva } from '../italian.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { sendPage } from '../paging.ts';
-import { randomSecret, sha256, verifyPassword } from '../passwords.ts';
+import { sha256, verifyPassword } from '../passwords.ts';
 import { ANY_EMAIL, insertUser } from './users.ts';
 
 const SCHEMA = `
@@ -122,7 +128,7 @@ export const DEMO_SIGNUP_TOKENS = [
   { token: 'CVX-9H2D-2026', customer: 'spare', admin: false, permissions: [] as string[] },
 ];
 
-interface CustomerRow {
+export interface CustomerRow {
   id: number;
   customer_code: string;
   name: string;
@@ -448,6 +454,13 @@ function newSignupToken(): string {
 
 const INVITATION_TTL_DAYS = 30;
 
+/** Permission codes given (true) or taken away (false), as the user management screen sends them. */
+const PERMISSION_GRANTS = {
+  type: 'object',
+  propertyNames: { pattern: '^[A-Z][A-Z0-9_]{0,29}$' },
+  additionalProperties: { type: 'boolean' },
+} as const;
+
 function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
   const customerByCode = db.prepare('SELECT * FROM customers WHERE customer_code = ?');
@@ -492,9 +505,25 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     }
   }
 
-  const notFoundForBadId = (id: string) => {
-    if (!/^[0-9]{1,12}$/.test(id)) throw notFound();
-    return Number(id);
+  type Id = { Params: { id: string } };
+
+  /** The association of the selected customer that the path names. */
+  const targetOf = (request: FastifyRequest<Id>) => {
+    const target = associationOf.get(
+      numericId(request.params.id),
+      request.customer!.customer_code,
+    ) as AssociationRow | undefined;
+    if (!target) throw notFound('No such user of this customer');
+    return target;
+  };
+
+  /** The id of the selected customer's change request that the path names. */
+  const changeIdOf = (request: FastifyRequest<Id>) => {
+    const id = numericId(request.params.id);
+    if (!changeById.get(id, request.customer!.customer_code)) {
+      throw notFound('No such change request');
+    }
+    return id;
   };
 
   // -- the selected customer
@@ -617,61 +646,29 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: { notify_url: string } }>(
     '/customers/paymentmethod/cc_token/init',
-    {
-      preHandler: deps.requireAdmin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['notify_url'],
-          properties: { notify_url: { type: 'string', maxLength: 2000 } },
-        },
-      },
-    },
+    { preHandler: deps.requireAdmin, schema: { body: gateway.NOTIFY_URL_BODY } },
     async (request) => {
-      let url: URL;
-      try {
-        url = new URL(request.body.notify_url);
-      } catch {
-        throw unprocessable('notify_url is not an address', [
-          { field: 'notify_url', message: 'must be an http or https address' },
-        ]);
-      }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-        throw unprocessable('notify_url is not an address', [
-          { field: 'notify_url', message: 'must be an http or https address' },
-        ]);
-      }
-      const shopId = randomSecret().slice(0, 24);
+      const notify = gateway.notifyUrl(request.body.notify_url);
+      const shopId = gateway.newShopId();
       db.prepare(
         'INSERT INTO card_sessions (shop_id, customer_code, notify_url, created_at) VALUES (?, ?, ?, ?)',
-      ).run(shopId, request.customer!.customer_code, url.toString(), new Date().toISOString());
+      ).run(shopId, request.customer!.customer_code, notify, new Date().toISOString());
       return { shop_id: shopId, url: `${deps.publicUrl()}/peer/card-registration/${shopId}` };
     },
   );
 
   app.post<{ Body: { shop_id: string } }>(
     '/customers/paymentmethod/cc_token/verify',
-    {
-      preHandler: deps.requireAdmin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['shop_id'],
-          properties: { shop_id: { type: 'string', maxLength: 100 } },
-        },
-      },
-    },
+    { preHandler: deps.requireAdmin, schema: { body: gateway.SHOP_ID_BODY } },
     async (request) => {
       const code = request.customer!.customer_code;
-      const session = db
-        .prepare('SELECT * FROM card_sessions WHERE shop_id = ? AND customer_code = ?')
-        .get(request.body.shop_id, code) as
-        { id: number; status: string; card_id: number | null } | undefined;
-      if (!session) throw unprocessable('Unknown card registration');
-      if (session.status === 'PENDING')
-        throw unprocessable('The card registration is not complete');
-      if (session.status === 'CANCELLED')
-        throw unprocessable('The card registration was cancelled');
+      const session = gateway.completed(
+        db
+          .prepare('SELECT * FROM card_sessions WHERE shop_id = ? AND customer_code = ?')
+          .get(request.body.shop_id, code) as
+          { id: number; status: string; card_id: number | null } | undefined,
+        'card registration',
+      );
       if (session.status === 'PAID') {
         db.transaction(() => {
           const card = db
@@ -799,10 +796,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => {
-      const customerCode = request.customer!.customer_code;
-      const target = associationOf.get(notFoundForBadId(request.params.id), customerCode) as
-        AssociationRow | undefined;
-      if (!target) throw notFound('No such user of this customer');
+      const target = targetOf(request);
       // The password confirms the administrator who removes, not the user removed.
       // 403, since the screen shows nothing of its own for a 422 here.
       if (!(await verifyPassword(request.body.user.password, request.user!.password_hash))) {
@@ -830,11 +824,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
               type: 'object',
               properties: {
                 admin: { type: 'boolean' },
-                permissions: {
-                  type: 'object',
-                  propertyNames: { pattern: '^[A-Z][A-Z0-9_]{0,29}$' },
-                  additionalProperties: { type: 'boolean' },
-                },
+                permissions: PERMISSION_GRANTS,
               },
             },
           },
@@ -842,10 +832,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => {
-      const customerCode = request.customer!.customer_code;
-      const target = associationOf.get(notFoundForBadId(request.params.id), customerCode) as
-        AssociationRow | undefined;
-      if (!target) throw notFound('No such user of this customer');
+      const target = targetOf(request);
       const { admin, permissions } = request.body.permissions;
       if (admin === false) assertNotLastAdmin(target);
       const codes = new Set(parseCodes(target.permissions));
@@ -858,7 +845,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
         JSON.stringify([...codes].sort()),
         target.id,
       );
-      return associationJson(associationOf.get(target.id, customerCode) as AssociationRow);
+      return associationJson(associationOf.get(target.id, target.customer_code) as AssociationRow);
     },
   );
 
@@ -873,11 +860,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
           properties: {
             email: { type: 'string', maxLength: 200 },
             admin: { type: 'boolean' },
-            permissions: {
-              type: 'object',
-              propertyNames: { pattern: '^[A-Z][A-Z0-9_]{0,29}$' },
-              additionalProperties: { type: 'boolean' },
-            },
+            permissions: PERMISSION_GRANTS,
           },
         },
       },
@@ -1005,32 +988,20 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
-    '/customerschanges/:id',
-    { preHandler: deps.requireAdmin },
-    async (request) => {
-      const code = request.customer!.customer_code;
-      const id = notFoundForBadId(request.params.id);
-      if (!changeById.get(id, code)) throw notFound('No such change request');
-      db.prepare('UPDATE customer_changes SET updated_at = ? WHERE id = ?').run(
-        new Date().toISOString(),
-        id,
-      );
-      return changeJson(changeById.get(id, code) as ChangeRow);
-    },
-  );
+  app.patch<Id>('/customerschanges/:id', { preHandler: deps.requireAdmin }, async (request) => {
+    const id = changeIdOf(request);
+    db.prepare('UPDATE customer_changes SET updated_at = ? WHERE id = ?').run(
+      new Date().toISOString(),
+      id,
+    );
+    return changeJson(changeById.get(id, request.customer!.customer_code) as ChangeRow);
+  });
 
-  app.delete<{ Params: { id: string } }>(
-    '/customerschanges/:id',
-    { preHandler: deps.requireAdmin },
-    async (request) => {
-      const code = request.customer!.customer_code;
-      const id = notFoundForBadId(request.params.id);
-      if (!changeById.get(id, code)) throw notFound('No such change request');
-      db.prepare('DELETE FROM customer_changes WHERE id = ?').run(id);
-      return { deleted: true, id };
-    },
-  );
+  app.delete<Id>('/customerschanges/:id', { preHandler: deps.requireAdmin }, async (request) => {
+    const id = changeIdOf(request);
+    db.prepare('DELETE FROM customer_changes WHERE id = ?').run(id);
+    return { deleted: true, id };
+  });
 
   app.get('/payment_periodicity', { preHandler: deps.requireCustomer }, async (request) => {
     const c = current(request.customer!.customer_code);
@@ -1040,7 +1011,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
   // -- smaller resources of the customer area
 
   /** Administrators see every association of the customer, others only their own. */
-  function visibleAssociations(request: import('fastify').FastifyRequest): AssociationRow[] {
+  function visibleAssociations(request: FastifyRequest): AssociationRow[] {
     const c = request.customer!;
     return (
       c.admin
@@ -1066,48 +1037,29 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       })),
     );
 
-  app.get('/customersusers', { preHandler: deps.requireCustomer }, async (request, reply) =>
-    sendPage(reply, request, visibleAssociations(request).map(rawAssociation)),
-  );
-  app.get<{ Params: { id: string } }>(
-    '/customersusers/:id',
-    { preHandler: deps.requireCustomer },
-    async (request) => {
-      const a = visibleAssociations(request).find((r) => String(r.id) === request.params.id);
-      if (!a) throw notFound();
-      return rawAssociation(a);
-    },
-  );
-  app.get(
-    '/customersuserspermissions',
-    { preHandler: deps.requireCustomer },
-    async (request, reply) =>
-      sendPage(reply, request, permissionRows(visibleAssociations(request))),
-  );
-  app.get<{ Params: { id: string } }>(
-    '/customersuserspermissions/:id',
-    { preHandler: deps.requireCustomer },
-    async (request) => {
-      const p = permissionRows(visibleAssociations(request)).find(
-        (r) => r.id === request.params.id,
-      );
-      if (!p) throw notFound();
-      return p;
-    },
-  );
+  /** A small resource read whole: the list pages it, the detail picks one record by id. */
+  const collection = (
+    path: string,
+    preHandler: preHandlerAsyncHookHandler,
+    rows: (request: FastifyRequest) => { id: number | string }[],
+  ) => {
+    app.get(path, { preHandler }, async (request, reply) =>
+      sendPage(reply, request, rows(request)),
+    );
+    app.get<Id>(`${path}/:id`, { preHandler }, async (request) => {
+      const row = rows(request).find((r) => String(r.id) === request.params.id);
+      if (!row) throw notFound();
+      return row;
+    });
+  };
 
-  app.get('/customerseditablefields', { preHandler: deps.requireUser }, async (request, reply) =>
-    sendPage(reply, request, [...EDITABLE_FIELDS]),
+  collection('/customersusers', deps.requireCustomer, (request) =>
+    visibleAssociations(request).map(rawAssociation),
   );
-  app.get<{ Params: { id: string } }>(
-    '/customerseditablefields/:id',
-    { preHandler: deps.requireUser },
-    async (request) => {
-      const f = EDITABLE_FIELDS.find((r) => String(r.id) === request.params.id);
-      if (!f) throw notFound();
-      return f;
-    },
+  collection('/customersuserspermissions', deps.requireCustomer, (request) =>
+    permissionRows(visibleAssociations(request)),
   );
+  collection('/customerseditablefields', deps.requireUser, () => [...EDITABLE_FIELDS]);
 
   const sddRows = (code: string) => {
     const c = current(code);
@@ -1124,19 +1076,8 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       },
     ];
   };
-  app.get('/sdddata', { preHandler: deps.requireCustomer }, async (request, reply) =>
-    sendPage(reply, request, sddRows(request.customer!.customer_code)),
-  );
-  app.get<{ Params: { id: string } }>(
-    '/sdddata/:id',
-    { preHandler: deps.requireCustomer },
-    async (request) => {
-      const row = sddRows(request.customer!.customer_code).find(
-        (r) => String(r.id) === request.params.id,
-      );
-      if (!row) throw notFound();
-      return row;
-    },
+  collection('/sdddata', deps.requireCustomer, (request) =>
+    sddRows(request.customer!.customer_code),
   );
 
   const cardsOf = db.prepare('SELECT * FROM cc_tokens WHERE customer_code = ? ORDER BY id');
@@ -1149,7 +1090,7 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const card = db
         .prepare('SELECT * FROM cc_tokens WHERE id = ? AND customer_code = ?')
-        .get(notFoundForBadId(request.params.id), request.customer!.customer_code);
+        .get(numericId(request.params.id), request.customer!.customer_code);
       if (!card) throw notFound();
       return card;
     },
@@ -1166,14 +1107,8 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
 function registerCardPages(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
   const sessionOf = db.prepare('SELECT * FROM card_sessions WHERE shop_id = ?');
-  const html = (reply: FastifyReply, status: number, title: string, body: string) =>
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(page(title, body));
   const invalid = (reply: FastifyReply) =>
-    html(
+    sendPlainPage(
       reply,
       404,
       'Sessione non valida',
@@ -1185,7 +1120,7 @@ function registerCardPages(app: FastifyInstance, deps: Deps): void {
     async (request, reply) => {
       const session = sessionOf.get(request.params.shopId) as { status: string } | undefined;
       if (!session || session.status !== 'PENDING') return invalid(reply);
-      return html(
+      return sendPlainPage(
         reply,
         200,
         'Registrazione carta',
@@ -1210,10 +1145,12 @@ function registerCardPages(app: FastifyInstance, deps: Deps): void {
           outcome === 'confirm' ? 'PAID' : 'CANCELLED',
           session.id,
         );
-        const back = new URL(session.notify_url);
-        back.searchParams.set('shop_id', session.shop_id);
-        back.searchParams.set('outcome', outcome === 'confirm' ? 'OK' : 'KO');
-        return reply.redirect(back.toString(), 303);
+        const back = gateway.returnAddress(
+          session.notify_url,
+          session.shop_id,
+          outcome === 'confirm' ? 'OK' : 'KO',
+        );
+        return reply.redirect(back, 303);
       },
     );
   }

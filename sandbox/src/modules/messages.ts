@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { notFound } from '../errors.ts';
-import { escapeHtml } from '../html.ts';
+import { acceptEmptyJson, acceptForms } from '../bodies.ts';
+import { notFound, numericId } from '../errors.ts';
+import { italianDate, monthName } from '../formatting.ts';
+import { brandPage, escapeHtml, sendHtml } from '../html.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
-import { filterRows, sendPage, type PageQuery } from '../paging.ts';
+import { sendFilteredPage, sendPage } from '../paging.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notifications (
@@ -43,184 +45,6 @@ CREATE TABLE IF NOT EXISTS newsletter_subscriptions (
   created_at TEXT NOT NULL
 );
 `;
-
-// ---- helpers shared with the contracts module ---------------------------------------
-
-/**
- * Plain query parameters that act as filters (the app sends `is_read=false` or
- * `signaturestatus=UNSIGNED` directly, beside the `fields[]`/`values[]` pairs).
- */
-export function plainFilters(request: FastifyRequest, names: readonly string[]) {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const filters: PageQuery['filters'] = [];
-  for (const name of names) {
-    const raw = query[name];
-    const value = Array.isArray(raw) ? raw[0] : raw;
-    if (typeof value === 'string' && value !== '') filters.push([name, value]);
-  }
-  return filters;
-}
-
-/**
- * Pages rows after applying the plain filters. The `fields[]`/`values[]` pairs may name any
- * field of the records: filtering happens on the records, never in SQL text.
- */
-export function sendFilteredPage<T>(
-  reply: FastifyReply,
-  request: FastifyRequest,
-  rows: T[],
-  plain: readonly string[],
-) {
-  return sendPage(reply, request, filterRows(rows, plainFilters(request, plain)));
-}
-
-/**
- * Accepts PATCH and POST requests that say they carry JSON but send nothing, as HTTP
- * clients do for body-less updates. Affects only the scope it is called in.
- */
-export function acceptEmptyJson(scope: FastifyInstance): void {
-  scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: 1024 * 1024 },
-    (_request, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const error = new Error('The request body is not valid JSON') as Error & {
-          statusCode: number;
-        };
-        error.statusCode = 400;
-        done(error, undefined);
-      }
-    },
-  );
-}
-
-/** Reads url-encoded form posts of the peer pages. */
-export function acceptForms(scope: FastifyInstance): void {
-  scope.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-}
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/**
- * Base address for links that the caller itself follows (images of the answer): the address
- * the client used to reach us, so that the page showing them sees its own origin.
- */
-export function originOf(request: FastifyRequest, deps: Deps): string {
-  if (deps.settings.publicUrl) return deps.settings.publicUrl;
-  const host = request.headers.host ?? '';
-  return HOST_HEADER.test(host) ? `${request.protocol}://${host}` : deps.publicUrl();
-}
-
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
-
-/** "dd/mm/yyyy" in local time. */
-export function italianDate(iso: string): string {
-  const d = new Date(iso);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** "3 marzo 2026" in local time. */
-export function italianLongDate(iso: string): string {
-  const d = new Date(iso);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-export function monthName(index: number): string {
-  return MONTHS[((index % 12) + 12) % 12]!;
-}
-
-const LOGO_MARK = `<svg class="mark" viewBox="0 0 48 48" aria-hidden="true"><rect width="48" height="48" rx="12" fill="#bc0e2d"/><path d="M33.5 16.2a11 11 0 1 0 0 15.6" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="34" cy="24" r="3.2" fill="#fff"/></svg>`;
-
-/**
- * A page of the operator's public site or of one of its partners' pages, in the brand's
- * look. `body` must already be escaped.
- */
-export function brandPage(
-  title: string,
-  body: string,
-  options: { section?: string; narrow?: boolean } = {},
-): string {
-  return `<!doctype html>
-<html lang="it"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)} · Corvix</title>
-<style>
-:root{--crimson:#bc0e2d;--crimson-dark:#8f0a22;--graphite:#26282e;--ink:#1d1f24;--muted:#5d6270;--line:#e3e5ea;--bg:#f5f6f8}
-*{box-sizing:border-box}
-html,body{margin:0}
-body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:var(--ink);background:var(--bg);line-height:1.5;-webkit-font-smoothing:antialiased}
-a{color:var(--crimson)}
-header.top{background:var(--graphite);color:#fff}
-header.top .bar{max-width:${options.narrow ? '34rem' : '60rem'};margin:0 auto;padding:.85rem 1.25rem;display:flex;align-items:center;gap:.7rem}
-header.top .mark{width:2rem;height:2rem;flex:none}
-header.top .brand{font-weight:700;font-size:1.2rem;letter-spacing:.02em}
-header.top .section{margin-left:auto;font-size:.85rem;color:#c9ccd3;text-transform:uppercase;letter-spacing:.08em}
-.hero{background:linear-gradient(120deg,var(--crimson) 0%,var(--crimson-dark) 70%,#5e0716 100%);color:#fff}
-.hero .inner{max-width:${options.narrow ? '34rem' : '60rem'};margin:0 auto;padding:2rem 1.25rem 2.2rem}
-.hero h1{margin:0 0 .4rem;font-size:1.75rem;line-height:1.2}
-.hero p{margin:0;color:#ffdfe5;max-width:36rem}
-main{max-width:${options.narrow ? '34rem' : '60rem'};margin:0 auto;padding:1.5rem 1.25rem 3rem}
-.card{background:#fff;border:1px solid var(--line);border-radius:14px;padding:1.25rem;box-shadow:0 1px 2px rgba(20,22,28,.04)}
-.card+.card{margin-top:1rem}
-.card>:first-child{margin-top:0}.card>:last-child{margin-bottom:0}
-h2{font-size:1.1rem;margin:0 0 .6rem}
-label{display:block;font-weight:600;font-size:.9rem;margin:.9rem 0 .3rem}
-input[type=text],input[type=email],input[type=search]{width:100%;padding:.7rem .8rem;font:inherit;border:1px solid #c8ccd4;border-radius:10px;background:#fff}
-input:focus{outline:2px solid var(--crimson);outline-offset:1px;border-color:transparent}
-.check{display:flex;gap:.6rem;align-items:flex-start;font-weight:400;margin:.6rem 0}
-.check input{margin-top:.25rem;accent-color:var(--crimson)}
-button,.button{display:inline-block;margin-top:1.1rem;padding:.8rem 1.4rem;font:inherit;font-weight:600;border:0;border-radius:999px;background:var(--crimson);color:#fff;cursor:pointer;text-decoration:none}
-button:hover,.button:hover{background:var(--crimson-dark)}
-button.secondary{background:#fff;color:var(--graphite);border:1px solid #c8ccd4}
-.actions{display:flex;flex-wrap:wrap;gap:.7rem;align-items:center;margin-top:1.1rem}
-.actions button,.actions form{margin:0}
-.muted{color:var(--muted);font-size:.9rem}
-.error{color:#b00020;font-weight:600}
-.ok{color:#1b7a3a;font-weight:600}
-footer{border-top:1px solid var(--line);color:var(--muted);font-size:.8rem}
-footer .inner{max-width:${options.narrow ? '34rem' : '60rem'};margin:0 auto;padding:1rem 1.25rem 2rem}
-</style></head>
-<body>
-<header class="top"><div class="bar">${LOGO_MARK}<span class="brand">Corvix</span>${
-    options.section ? `<span class="section">${escapeHtml(options.section)}</span>` : ''
-  }</div></header>
-${body}
-<footer><div class="inner">Corvix S.p.A. · Via dell'Innovazione 12, 20124 Milano · P.IVA 09876543210 · Servizio clienti 800 123 456</div></footer>
-</body></html>`;
-}
-
-export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('X-Frame-Options', 'DENY')
-    .send(html);
-}
 
 // ---- seed ------------------------------------------------------------------------------
 
@@ -724,11 +548,6 @@ interface BannerRow {
 
 const NOTIFICATION_FILTERS = ['is_read', 'link_type', 'category', 'customer_code'] as const;
 
-const numericId = (id: string) => {
-  if (!/^[0-9]{1,12}$/.test(id)) throw notFound('No such message');
-  return Number(id);
-};
-
 async function registerMessageRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   await app.register(async (scope) => {
     acceptEmptyJson(scope);
@@ -750,7 +569,8 @@ async function registerMessageRoutes(app: FastifyInstance, deps: Deps): Promise<
     const scopeOf = (request: FastifyRequest) =>
       [request.user!.id, request.customer?.customer_code ?? null] as const;
     const one = (request: FastifyRequest, id: string) => {
-      const row = visibleOne.get(numericId(id), ...scopeOf(request)) as NotificationRow | undefined;
+      const row = visibleOne.get(numericId(id, 'message'), ...scopeOf(request)) as
+        NotificationRow | undefined;
       if (!row) throw notFound('No such message');
       return row;
     };
@@ -787,7 +607,7 @@ async function registerMessageRoutes(app: FastifyInstance, deps: Deps): Promise<
       'SELECT * FROM banners WHERE active = 1 ORDER BY position, id',
     );
     scope.get('/banners', { preHandler: deps.requireUser }, async (request, reply) => {
-      const base = `${originOf(request, deps)}/media/banners/`;
+      const base = `${deps.originOf(request)}/media/banners/`;
       const rows = (activeBanners.all() as BannerRow[]).map((b) => ({
         id: b.id,
         banner_title: b.banner_title,

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueToken, parseCodes, revokeToken, revokeUserTokens } from '../auth.ts';
 import { conflict, forbidden, unauthorized, unprocessable, type FieldError } from '../errors.ts';
-import { escapeHtml, page } from '../html.ts';
+import { acceptForms } from '../bodies.ts';
+import { escapeHtml, sendPlainPage } from '../html.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { hashPassword, randomSecret, sha256, verifyPassword } from '../passwords.ts';
 
@@ -235,6 +236,19 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
 
   // Recovery answers are the same whether or not an account matched.
   const RECOVERY_ANSWER = { message: 'If the data match an account, an e-mail has been sent' };
+  const recoveryBody = { body: wrapped({ username: optionalText, email: optionalText }) };
+  type Recovery = Wrapped<{ username?: string | null; email?: string | null }>;
+
+  /** The account a recovery request names, by username when given, else by e-mail. */
+  const recoveryAccount = ({ username, email }: Recovery['Body']['user']) => {
+    if (!filled(username) && !filled(email)) {
+      throw unprocessable('Give the username or the e-mail address', [
+        { field: 'user.username', message: 'is required without an e-mail' },
+      ]);
+    }
+    return (filled(username) ? byUsername.get(username.trim()) : byEmail.get(email!.trim())) as
+      UserRow | undefined;
+  };
 
   app.post<Wrapped<{ username: string; password: string }>>(
     '/users/login',
@@ -402,60 +416,36 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.post<Wrapped<{ email?: string | null; username?: string | null }>>(
-    '/users/signup/token',
-    { schema: { body: wrapped({ email: optionalText, username: optionalText }) } },
-    async (request) => {
-      const { email, username } = request.body.user;
-      if (!filled(email) && !filled(username)) {
-        throw unprocessable('Give the username or the e-mail address', [
-          { field: 'user.username', message: 'is required without an e-mail' },
-        ]);
-      }
-      const user = (
-        filled(username) ? byUsername.get(username.trim()) : byEmail.get(email!.trim())
-      ) as UserRow | undefined;
-      const emailMatches =
-        !filled(email) || user?.email.toLowerCase() === email.trim().toLowerCase();
-      if (user && user.status === 'PENDING' && emailMatches) sendActivationMail(user);
-      return RECOVERY_ANSWER;
-    },
-  );
+  app.post<Recovery>('/users/signup/token', { schema: recoveryBody }, async (request) => {
+    const { email } = request.body.user;
+    const user = recoveryAccount(request.body.user);
+    const emailMatches = !filled(email) || user?.email.toLowerCase() === email.trim().toLowerCase();
+    if (user && user.status === 'PENDING' && emailMatches) sendActivationMail(user);
+    return RECOVERY_ANSWER;
+  });
 
-  app.post<Wrapped<{ username?: string | null; email?: string | null }>>(
-    '/users/password',
-    { schema: { body: wrapped({ username: optionalText, email: optionalText }) } },
-    async (request) => {
-      const { username, email } = request.body.user;
-      if (!filled(username) && !filled(email)) {
-        throw unprocessable('Give the username or the e-mail address', [
-          { field: 'user.username', message: 'is required without an e-mail' },
-        ]);
-      }
-      const user = (
-        filled(username) ? byUsername.get(username.trim()) : byEmail.get(email!.trim())
-      ) as UserRow | undefined;
-      if (user) {
-        const secret = randomSecret();
-        db.prepare('UPDATE users SET reset_hash = ?, reset_expires_at = ? WHERE id = ?').run(
-          sha256(secret),
-          Date.now() + RESET_TTL_MS,
-          user.id,
-        );
-        deps.sendMail({
-          to: user.email,
-          kind: 'password-reset',
-          subject: 'Recupero della password Corvix',
-          body:
-            `Ciao ${user.firstname ?? user.username},\n\n` +
-            `per scegliere una nuova password apri entro un'ora questo indirizzo:\n` +
-            `${link(`/peer/account/password/${secret}`)}\n\n` +
-            `Se non hai chiesto tu il recupero, ignora questa e-mail.\n\nIl team Corvix`,
-        });
-      }
-      return RECOVERY_ANSWER;
-    },
-  );
+  app.post<Recovery>('/users/password', { schema: recoveryBody }, async (request) => {
+    const user = recoveryAccount(request.body.user);
+    if (user) {
+      const secret = randomSecret();
+      db.prepare('UPDATE users SET reset_hash = ?, reset_expires_at = ? WHERE id = ?').run(
+        sha256(secret),
+        Date.now() + RESET_TTL_MS,
+        user.id,
+      );
+      deps.sendMail({
+        to: user.email,
+        kind: 'password-reset',
+        subject: 'Recupero della password Corvix',
+        body:
+          `Ciao ${user.firstname ?? user.username},\n\n` +
+          `per scegliere una nuova password apri entro un'ora questo indirizzo:\n` +
+          `${link(`/peer/account/password/${secret}`)}\n\n` +
+          `Se non hai chiesto tu il recupero, ignora questa e-mail.\n\nIl team Corvix`,
+      });
+    }
+    return RECOVERY_ANSWER;
+  });
 
   app.post<{
     Params: { hash: string };
@@ -646,39 +636,31 @@ function makeAccount(deps: Deps) {
 function registerAccountPages(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
   const { resetPasswordWithSecret } = makeAccount(deps);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+  acceptForms(app);
   const pendingBySecret = db.prepare(
     "SELECT * FROM users WHERE activation_hash = ? AND status = 'PENDING'",
   );
-  const html = (
-    reply: import('fastify').FastifyReply,
-    status: number,
-    title: string,
-    body: string,
-  ) =>
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(page(title, body));
+  const badActivationLink = (reply: FastifyReply) =>
+    sendPlainPage(
+      reply,
+      404,
+      'Link non valido',
+      "<h1>Link non valido</h1><p>Il link non è valido o l'account è già confermato.</p>",
+    );
+  const badResetLink = (reply: FastifyReply) =>
+    sendPlainPage(
+      reply,
+      404,
+      'Link non valido',
+      '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>',
+    );
 
   app.get<{ Params: { secret: string } }>(
     '/peer/account/activate/:secret',
     async (request, reply) => {
       const user = pendingBySecret.get(sha256(request.params.secret)) as UserRow | undefined;
-      if (!user) {
-        return html(
-          reply,
-          404,
-          'Link non valido',
-          "<h1>Link non valido</h1><p>Il link non è valido o l'account è già confermato.</p>",
-        );
-      }
-      return html(
+      if (!user) return badActivationLink(reply);
+      return sendPlainPage(
         reply,
         200,
         'Conferma account',
@@ -696,15 +678,8 @@ function registerAccountPages(app: FastifyInstance, deps: Deps): void {
           "UPDATE users SET status = 'ACTIVE', activation_hash = NULL WHERE activation_hash = ? AND status = 'PENDING'",
         )
         .run(sha256(request.params.secret));
-      if (result.changes === 0) {
-        return html(
-          reply,
-          404,
-          'Link non valido',
-          "<h1>Link non valido</h1><p>Il link non è valido o l'account è già confermato.</p>",
-        );
-      }
-      return html(
+      if (result.changes === 0) return badActivationLink(reply);
+      return sendPlainPage(
         reply,
         200,
         'Account confermato',
@@ -727,14 +702,8 @@ function registerAccountPages(app: FastifyInstance, deps: Deps): void {
       const valid = db
         .prepare('SELECT id FROM users WHERE reset_hash = ? AND reset_expires_at > ?')
         .get(sha256(request.params.secret), Date.now());
-      if (!valid)
-        return html(
-          reply,
-          404,
-          'Link non valido',
-          '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>',
-        );
-      return html(reply, 200, 'Nuova password', resetForm());
+      if (!valid) return badResetLink(reply);
+      return sendPlainPage(reply, 200, 'Nuova password', resetForm());
     },
   );
 
@@ -750,22 +719,15 @@ function registerAccountPages(app: FastifyInstance, deps: Deps): void {
         );
       } catch (error) {
         const message = (error as Error).message;
-        if (message.startsWith('The link')) {
-          return html(
-            reply,
-            404,
-            'Link non valido',
-            '<h1>Link non valido</h1><p>Il link non è valido o è scaduto.</p>',
-          );
-        }
-        return html(
+        if (message.startsWith('The link')) return badResetLink(reply);
+        return sendPlainPage(
           reply,
           422,
           'Nuova password',
           resetForm('La password non rispetta le regole o le due password sono diverse.'),
         );
       }
-      return html(
+      return sendPlainPage(
         reply,
         200,
         'Password cambiata',
