@@ -1,55 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
+import { API, setUpResourceTesting } from '../testing/resource-testing';
 import { CcToken, CcTokenService } from './cc-token.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('CcTokenService', () => {
-  let service: CcTokenService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(CcTokenService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(CcTokenService);
 
   // name, call, URL with query, result kind
-  it.each<[string, (s: CcTokenService) => Promise<unknown>, string, 'model' | 'list']>([
-    ['get', (s) => s.get(5), `${API}/cctoken/5`, 'model'],
+  it.each<[string, (s: CcTokenService) => Promise<unknown>, string, 'single' | 'list']>([
+    ['get', (s) => s.get(5), `${API}/cctoken/5`, 'single'],
     ['list asks with no query', (s) => s.list(), `${API}/cctoken`, 'list'],
-  ])('%s', async (_name, call, url, kind) => {
-    const result = call(service);
-    const req = controller.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.body).toBeNull();
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush(
-      { id: 5, loadings: { stale: true } },
-      { headers: { 'x-count': '1', 'x-total': '1', 'x-limit': '20', 'x-page': '1' } },
-    );
-    const value = await result;
-    if (kind === 'model') {
-      expect(value).toBeInstanceOf(CcToken);
-      expect(value).toMatchObject({ id: 5, loadings: {} });
-    } else {
-      const list = value as { models: CcToken[]; pagination: { total: number } };
-      expect(list.models).toHaveLength(1);
-      expect(list.models[0]).toBeInstanceOf(CcToken);
-      // A list element keeps what the body says.
-      expect(list.models[0]).toMatchObject({ id: 5, loadings: { stale: true } });
-      expect(list.pagination.total).toBe(1);
-    }
-  });
+  ])('%s', (_name, call, url, kind) => api.expectRead(call, url, kind, CcToken));
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ParsedList, ResourceService } from './resource.service';
+import { ParsedList, ResourceService, pathId } from './resource.service';
 
 /** A payment card registered for the selected customer. */
 export class CcToken extends LoadingModel {
@@ -12,7 +12,7 @@ export class CcTokenService extends ResourceService {
   protected readonly entityName = 'cctoken';
 
   get(id: number | string): Promise<CcToken> {
-    return this.model(CcToken, 'GET', `/${id}`);
+    return this.model(CcToken, 'GET', pathId(id));
   }
 
   list(): Promise<ParsedList<CcToken>> {

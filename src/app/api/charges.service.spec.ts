@@ -1,31 +1,12 @@
-import { HttpResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpResponse } from '@angular/common/http';
+import { API, OperationCase, setUpResourceTesting } from '../testing/resource-testing';
 import { Charge, ChargesService } from './charges.service';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
 import { ParsedList } from './resource.service';
 
-const API = 'https://api.test/api/v1';
 const START = '2026-03-09T23:00:00.000Z';
 
 describe('ChargesService', () => {
-  let service: ChargesService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(ChargesService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(ChargesService);
 
   // What the screens hand in: whole records with busy flags and display fields.
   const contractLike = {
@@ -37,16 +18,7 @@ describe('ChargesService', () => {
     loadings: { recharge: true },
   };
 
-  const cases: {
-    name: string;
-    call: (s: ChargesService) => Promise<unknown>;
-    verb: string;
-    path: string;
-    query?: Record<string, string>;
-    body: unknown;
-    reply: unknown;
-    check: (result: unknown) => void;
-  }[] = [
+  const cases: OperationCase<ChargesService>[] = [
     {
       name: 'get',
       call: (s) => s.get(4),
@@ -123,25 +95,14 @@ describe('ChargesService', () => {
     },
   ];
 
-  it.each(cases)('$name: $verb $path', async ({ call, verb, path, query, body, reply, check }) => {
-    const result = call(service);
-    const req = controller.expectOne(() => true);
-    expect(req.request.method).toBe(verb);
-    expect(req.request.url).toBe(`${API}${path}`);
-    expect(
-      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-    ).toEqual(query ?? {});
-    expect(req.request.body).toEqual(body);
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush(reply as object);
-    check(await result);
-  });
+  it.each(cases)('$name: $verb $path', (row) => api.expectOperation(row));
 
   it('hands a 422 of the payment start to the caller', async () => {
-    const result = service.initPayment(4, { notify_url: 'https://app/return' });
-    controller
-      .expectOne(`${API}/charges/4/pay/init`)
-      .flush({}, { status: 422, statusText: 'Unprocessable' });
-    await expect(result).rejects.toMatchObject({ status: 422 });
+    const result = api.exchange(
+      (s) => s.initPayment(4, { notify_url: 'https://app/return' }),
+      {},
+      { status: 422 },
+    );
+    await expect(result).rejects.toMatchObject({ status: 422, url: `${API}/charges/4/pay/init` });
   });
 });

@@ -1,7 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Charge, pathId } from './contracts.service';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { Charge } from './contracts.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 export { Charge } from './contracts.service';
 

@@ -1,30 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
 import { Communication, CommunicationsService } from './communications.service';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
-import { ParsedList } from './resource.service';
-
-const API = 'https://api.test/api/v1';
 
 describe('CommunicationsService', () => {
-  let service: CommunicationsService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(CommunicationsService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(CommunicationsService);
 
   it.each<{
     name: string;
@@ -55,27 +33,28 @@ describe('CommunicationsService', () => {
       total: 0,
     },
   ])('list with $name', async ({ query, params, headers, total }) => {
-    const result = service.list(query);
-    const req = controller.expectOne(() => true);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.url).toBe(`${API}/communications`);
-    expect(
-      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-    ).toEqual(params);
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush([{ id: 1, downloaded: false }], { headers });
-    const list: ParsedList<Communication> = await result;
+    const { sent, result: list } = await api.exchange(
+      (s) => s.list(query),
+      [{ id: 1, downloaded: false }],
+      { headers },
+    );
+    expectSent(sent, { method: 'GET', url: `${API}/communications`, flags: {} });
+    expect(sent.query).toEqual(params);
     expect(list.models[0]).toBeInstanceOf(Communication);
     expect(list.models[0]).toMatchObject({ downloaded: false, loadings: {} });
     expect(list.pagination.total).toBe(total);
   });
 
   it('download asks for the whole response as bytes', async () => {
-    const result = service.download(12);
-    const req = controller.expectOne(`${API}/communications/12/download`);
-    expect(req.request.responseType).toBe('arraybuffer');
-    req.flush(new ArrayBuffer(5), { headers: { 'content-type': 'application/pdf' } });
-    const response = await result;
+    const { sent, result: response } = await api.exchange(
+      (s) => s.download(12),
+      new ArrayBuffer(5),
+      { headers: { 'content-type': 'application/pdf' } },
+    );
+    expectSent(sent, {
+      urlWithParams: `${API}/communications/12/download`,
+      responseType: 'arraybuffer',
+    });
     expect(response.headers.get('content-type')).toBe('application/pdf');
     expect(response.body?.byteLength).toBe(5);
   });

@@ -1,8 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { pathId } from './contracts.service';
 import { LoadingModel } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** An e-mail sent to the customer, kept as a document. */
 export class Communication extends LoadingModel {

@@ -1,41 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
+import { API, OperationCase, setUpResourceTesting } from '../testing/resource-testing';
 import { Charge, Contract, ContractOption, ContractsService, Odl } from './contracts.service';
-import { LibraryStorageService } from './library-storage.service';
 import { ParsedList } from './resource.service';
 
-const API = 'https://api.test/api/v1';
 const PAGED = { 'x-count': '2', 'x-total': '41', 'x-limit': '20', 'x-page': '1' };
 
 describe('ContractsService', () => {
-  let service: ContractsService;
-  let controller: HttpTestingController;
+  const api = setUpResourceTesting(ContractsService);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(ContractsService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
-
-  const cases: {
-    name: string;
-    call: (s: ContractsService) => Promise<unknown>;
-    path: string;
-    query?: Record<string, string>;
-    responseType?: string;
-    reply: unknown;
-    check: (result: unknown) => void;
-  }[] = [
+  const cases: OperationCase<ContractsService>[] = [
     {
       name: 'get',
       call: (s) => s.get(5),
@@ -116,35 +88,21 @@ describe('ContractsService', () => {
     },
   ];
 
-  it.each(cases)('$name: GET $path', async ({ call, path, query, responseType, reply, check }) => {
-    const result = call(service);
-    const req = controller.expectOne(() => true);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.url).toBe(`${API}${path}`);
-    expect(
-      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-    ).toEqual(query ?? {});
-    expect(req.request.responseType).toBe(responseType ?? 'json');
-    expect(req.request.body).toBeNull();
-    // Every request of this resource carries the customer code and token and is reported centrally.
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush(reply as ArrayBuffer, {
+  // Every request of this resource carries the customer code and token and is reported centrally.
+  it.each(cases)('$name: GET $path', (row) =>
+    api.expectOperation({
       headers: { ...PAGED, 'content-disposition': 'attachment; filename="C-5.pdf"' },
-    });
-    check(await result);
-  });
+      ...row,
+    }),
+  );
 
   it('keeps an id with path characters inside one segment', async () => {
-    const result = service.get('a/../b');
-    controller.expectOne(`${API}/contracts/a%2F..%2Fb`).flush({});
-    await result;
+    const { sent } = await api.exchange((s) => s.get('a/../b'));
+    expect(sent.urlWithParams).toBe(`${API}/contracts/a%2F..%2Fb`);
   });
 
   it('yields the failure unchanged', async () => {
-    const result = service.get(5);
-    controller
-      .expectOne(`${API}/contracts/5`)
-      .flush({ message: 'no' }, { status: 404, statusText: 'Not Found' });
-    await expect(result).rejects.toMatchObject({ status: 404 });
+    const result = api.exchange((s) => s.get(5), { message: 'no' }, { status: 404 });
+    await expect(result).rejects.toMatchObject({ status: 404, url: `${API}/contracts/5` });
   });
 });

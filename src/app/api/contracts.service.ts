@@ -1,12 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { LoadingModel, Model } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
-
-/** An id as one path segment, whatever characters it holds. */
-export function pathId(id: number | string): string {
-  return `/${encodeURIComponent(String(id))}`;
-}
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** A package bought for a rechargeable contract: active, waiting to start or finished. */
 export class Charge extends LoadingModel {

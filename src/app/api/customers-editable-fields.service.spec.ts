@@ -1,38 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
+import { API, setUpResourceTesting } from '../testing/resource-testing';
 import {
   CustomersEditableField,
   CustomersEditableFieldsService,
 } from './customers-editable-fields.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('CustomersEditableFieldsService', () => {
-  let service: CustomersEditableFieldsService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(CustomersEditableFieldsService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(CustomersEditableFieldsService);
 
   // name, call, URL with query, result kind
   it.each<
-    [string, (s: CustomersEditableFieldsService) => Promise<unknown>, string, 'model' | 'list']
+    [string, (s: CustomersEditableFieldsService) => Promise<unknown>, string, 'single' | 'list']
   >([
-    ['get', (s) => s.get(2), `${API}/customerseditablefields/2`, 'model'],
+    ['get', (s) => s.get(2), `${API}/customerseditablefields/2`, 'single'],
     [
       'list encodes the query',
       (s) => s.list({ page: 2, limit: '', _section: 'x', 'customer-name': 'Rossi' }),
@@ -40,27 +19,5 @@ describe('CustomersEditableFieldsService', () => {
       'list',
     ],
     ['list without a query', (s) => s.list(), `${API}/customerseditablefields`, 'list'],
-  ])('%s', async (_name, call, url, kind) => {
-    const result = call(service);
-    const req = controller.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.body).toBeNull();
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush(
-      { id: 5, loadings: { stale: true } },
-      { headers: { 'x-count': '1', 'x-total': '1', 'x-limit': '20', 'x-page': '1' } },
-    );
-    const value = await result;
-    if (kind === 'model') {
-      expect(value).toBeInstanceOf(CustomersEditableField);
-      expect(value).toMatchObject({ id: 5, loadings: {} });
-    } else {
-      const list = value as { models: CustomersEditableField[]; pagination: { total: number } };
-      expect(list.models).toHaveLength(1);
-      expect(list.models[0]).toBeInstanceOf(CustomersEditableField);
-      // A list element keeps what the body says.
-      expect(list.models[0]).toMatchObject({ id: 5, loadings: { stale: true } });
-      expect(list.pagination.total).toBe(1);
-    }
-  });
+  ])('%s', (_name, call, url, kind) => api.expectRead(call, url, kind, CustomersEditableField));
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** A customer field that a change request may concern. */
 export class CustomersEditableField extends LoadingModel {
@@ -13,7 +13,7 @@ export class CustomersEditableFieldsService extends ResourceService {
   protected readonly entityName = 'customerseditablefields';
 
   get(id: number | string): Promise<CustomersEditableField> {
-    return this.model(CustomersEditableField, 'GET', `/${id}`);
+    return this.model(CustomersEditableField, 'GET', pathId(id));
   }
 
   list(query?: QueryRecord | null): Promise<ParsedList<CustomersEditableField>> {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ParsedList, ResourceService } from './resource.service';
+import { ParsedList, ResourceService, pathId } from './resource.service';
 
 /** One permission granted through a user's association with a customer. */
 export class CustomersUsersPermission extends LoadingModel {
@@ -13,7 +13,7 @@ export class CustomersUsersPermissionsService extends ResourceService {
   protected readonly entityName = 'customersuserspermissions';
 
   get(id: number | string): Promise<CustomersUsersPermission> {
-    return this.model(CustomersUsersPermission, 'GET', `/${id}`);
+    return this.model(CustomersUsersPermission, 'GET', pathId(id));
   }
 
   list(): Promise<ParsedList<CustomersUsersPermission>> {

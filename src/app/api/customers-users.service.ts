@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ParsedList, ResourceService } from './resource.service';
+import { ParsedList, ResourceService, pathId } from './resource.service';
 
 /** A raw association of a user with a customer. */
 export class CustomersUser extends LoadingModel {
@@ -12,7 +12,7 @@ export class CustomersUsersService extends ResourceService {
   protected readonly entityName = 'customersusers';
 
   get(id: number | string): Promise<CustomersUser> {
-    return this.model(CustomersUser, 'GET', `/${id}`);
+    return this.model(CustomersUser, 'GET', pathId(id));
   }
 
   list(): Promise<ParsedList<CustomersUser>> {

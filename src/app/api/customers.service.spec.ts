@@ -1,34 +1,14 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
 import { CustomerAssociation } from './customer-association.model';
 import { Customer, CustomerUser } from './customer.model';
 import { CustomersService } from './customers.service';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
-
-const API = 'https://api.test/api/v1';
 
 type Call = (s: CustomersService) => Promise<unknown>;
 type Kind = 'body' | typeof Customer | typeof CustomerAssociation;
 
 describe('CustomersService', () => {
-  let service: CustomersService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(CustomersService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(CustomersService);
 
   // Screen records carry busy flags and display fields beside the data.
   const nested = { admin: true, permissions: { SIGN: false } };
@@ -167,24 +147,20 @@ describe('CustomersService', () => {
       CustomerAssociation,
     ],
   ])('%s', async (_name, call, verb, path, query, body, kind) => {
-    const result = call(service);
-    const req = controller.expectOne(
-      `${API}${path}${Object.keys(query).length ? '?' + new URLSearchParams(query) : ''}`,
-    );
-    expect(req.request.method).toBe(verb);
-    expect(
-      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-    ).toEqual(query);
-    expect(flagsOf(req.request)).toEqual({});
-    expect(req.request.body === null ? null : JSON.stringify(req.request.body)).toBe(body);
     const answer = {
       customer_code: 'C1',
       status: 'ACTIVE',
       admin: true,
       loadings: { stale: true },
     };
-    req.flush(answer);
-    const value = await result;
+    const { sent, result: value } = await api.exchange(call, answer);
+    expectSent(sent, {
+      method: verb,
+      urlWithParams: `${API}${path}${Object.keys(query).length ? '?' + new URLSearchParams(query) : ''}`,
+      query,
+      flags: {},
+      json: body,
+    });
     if (kind === 'body') {
       expect(value).toEqual(answer);
     } else {
@@ -197,10 +173,8 @@ describe('CustomersService', () => {
 
   describe('getCustomerUsers', () => {
     it('asks for the page and yields users with the pagination of the headers', async () => {
-      const result = service.getCustomerUsers({ page: 3 });
-      const req = controller.expectOne(`${API}/customers/users?page=3`);
-      expect(req.request.method).toBe('GET');
-      req.flush(
+      const { sent, result: list } = await api.exchange(
+        (s) => s.getCustomerUsers({ page: 3 }),
         [
           { id: 41, email: 'x@y.it', permissions: [{ code: 'SIGN' }] },
           { id: 42, email: 'z@y.it' },
@@ -216,7 +190,7 @@ describe('CustomersService', () => {
           },
         },
       );
-      const list = await result;
+      expectSent(sent, { method: 'GET', urlWithParams: `${API}/customers/users?page=3` });
       expect(list.models.map((m) => m.id)).toEqual([41, 42]);
       expect(list.models[0]).toBeInstanceOf(CustomerUser);
       expect(list.models[0].permissions).toEqual([{ code: 'SIGN' }]);
@@ -224,9 +198,9 @@ describe('CustomersService', () => {
     });
 
     it('without paging headers yields the default pagination', async () => {
-      const result = service.getCustomerUsers();
-      controller.expectOne(`${API}/customers/users`).flush([{ id: 1 }]);
-      expect((await result).pagination).toEqual({
+      const { sent, result } = await api.exchange((s) => s.getCustomerUsers(), [{ id: 1 }]);
+      expect(sent.urlWithParams).toBe(`${API}/customers/users`);
+      expect(result.pagination).toEqual({
         total: 0,
         pages: 0,
         count: 0,
@@ -240,13 +214,16 @@ describe('CustomersService', () => {
   });
 
   it('fails with the response unchanged', async () => {
-    const result = service.modifyUserPermissions(9, { permissions: nested });
-    controller
-      .expectOne(`${API}/customers/users/9`)
-      .flush({ message: 'last admin' }, { status: 409, statusText: 'Conflict' });
-    const failure = await result.catch((e: unknown) => e);
+    const failure = await api
+      .exchange(
+        (s) => s.modifyUserPermissions(9, { permissions: nested }),
+        { message: 'last admin' },
+        { status: 409 },
+      )
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(409);
+    expect((failure as HttpErrorResponse).url).toBe(`${API}/customers/users/9`);
     expect((failure as HttpErrorResponse).error).toEqual({ message: 'last admin' });
   });
 });

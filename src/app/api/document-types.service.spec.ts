@@ -1,30 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
+import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
 import { DocumentType, DocumentTypesService } from './document-types.service';
-import { LibraryStorageService } from './library-storage.service';
 import { ParsedList } from './resource.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('DocumentTypesService', () => {
-  let service: DocumentTypesService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(DocumentTypesService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(DocumentTypesService);
 
   it.each([
     {
@@ -42,16 +21,10 @@ describe('DocumentTypesService', () => {
       models: (r: unknown) => (r as ParsedList<DocumentType>).models,
     },
   ])('$name: GET $path', async ({ call, path, query, models }) => {
-    const result = call(service);
-    const req = controller.expectOne(() => true);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.url).toBe(`${API}${path}`);
-    expect(
-      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-    ).toEqual(query);
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush({ id: 2, descr: 'Contratto' });
-    const [record] = models(await result);
+    const { sent, result } = await api.exchange<unknown>(call, { id: 2, descr: 'Contratto' });
+    expectSent(sent, { method: 'GET', url: `${API}${path}`, flags: {} });
+    expect(sent.query).toEqual(query);
+    const [record] = models(result);
     expect(record).toBeInstanceOf(DocumentType);
     expect(record).toMatchObject({ id: 2, loadings: {} });
   });

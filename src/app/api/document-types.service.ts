@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { pathId } from './contracts.service';
 import { LoadingModel } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 export class DocumentType extends LoadingModel {}
 

@@ -1,41 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
+import { OperationCase, setUpResourceTesting } from '../testing/resource-testing';
 import { Document, DocumentsService } from './documents.service';
-import { LibraryStorageService } from './library-storage.service';
 import { ParsedList } from './resource.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('DocumentsService', () => {
-  let service: DocumentsService;
-  let controller: HttpTestingController;
+  const api = setUpResourceTesting(DocumentsService);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(DocumentsService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
-
-  const cases: {
-    name: string;
-    call: (s: DocumentsService) => Promise<unknown>;
-    path: string;
-    query?: Record<string, string>;
-    responseType?: string;
-    reply: unknown;
-    headers?: Record<string, string>;
-    check: (result: unknown) => void;
-  }[] = [
+  const cases: OperationCase<DocumentsService>[] = [
     {
       name: 'get',
       call: (s) => s.get(3),
@@ -84,20 +54,5 @@ describe('DocumentsService', () => {
     },
   ];
 
-  it.each(cases)(
-    '$name: GET $path',
-    async ({ call, path, query, responseType, reply, headers, check }) => {
-      const result = call(service);
-      const req = controller.expectOne(() => true);
-      expect(req.request.method).toBe('GET');
-      expect(req.request.url).toBe(`${API}${path}`);
-      expect(
-        Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-      ).toEqual(query ?? {});
-      expect(req.request.responseType).toBe(responseType ?? 'json');
-      expect(flagsOf(req.request)).toEqual({});
-      req.flush(reply as ArrayBuffer, { headers });
-      check(await result);
-    },
-  );
+  it.each(cases)('$name: GET $path', (row) => api.expectOperation(row));
 });

@@ -1,8 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { pathId } from './contracts.service';
 import { LoadingModel } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** A document to sign or already signed. */
 export class Document extends LoadingModel {

@@ -1,43 +1,12 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { CustomParams, flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
+import { HttpErrorResponse } from '@angular/common/http';
+import { API, OperationCase, setUpResourceTesting } from '../testing/resource-testing';
 import { Notification, NotificationsService } from './notifications.service';
 import { ParsedList } from './resource.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('NotificationsService', () => {
-  let service: NotificationsService;
-  let controller: HttpTestingController;
+  const api = setUpResourceTesting(NotificationsService);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(NotificationsService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
-
-  interface Case {
-    name: string;
-    call: (s: NotificationsService) => Promise<unknown>;
-    verb: string;
-    path: string;
-    query: Record<string, string>;
-    flags: CustomParams;
-    reply: object;
-    check: (result: unknown) => void;
-  }
-
-  const cases: Case[] = [
+  const cases: OperationCase<NotificationsService>[] = [
     {
       name: 'get',
       call: (s) => s.get(7),
@@ -98,23 +67,7 @@ describe('NotificationsService', () => {
     },
   ];
 
-  it.each(cases)(
-    '$name sends $verb $path',
-    async ({ call, verb, path, query, flags, reply, check }) => {
-      const result = call(service);
-      const req = controller.expectOne(() => true);
-      expect(req.request.method).toBe(verb);
-      expect(req.request.url).toBe(API + path);
-      const sent = Object.fromEntries(
-        req.request.params.keys().map((k) => [k, req.request.params.get(k)]),
-      );
-      expect(sent).toEqual(query);
-      expect(flagsOf(req.request)).toEqual(flags);
-      expect(req.request.body).toBeNull();
-      req.flush(reply);
-      check(await result);
-    },
-  );
+  it.each(cases)('$name sends $verb $path', (row) => api.expectOperation(row));
 
   it.each([
     [
@@ -127,21 +80,17 @@ describe('NotificationsService', () => {
     ['a text', 'nope', 0],
     ['no body', null, 0],
   ])('getNumber counts %s', async (_name, body, expected) => {
-    const count = service.getNumber();
-    controller.expectOne(() => true).flush(body);
-    expect(await count).toBe(expected);
+    const { result: count } = await api.exchange((s) => s.getNumber(), body);
+    expect(count).toBe(expected);
   });
 
   it('getNumber hands a failure to its caller', async () => {
-    const count = service.getNumber();
-    controller.expectOne(() => true).flush('boom', { status: 500, statusText: 'Server Error' });
+    const count = api.exchange((s) => s.getNumber(), 'boom', { status: 500 });
     await expect(count).rejects.toBeInstanceOf(HttpErrorResponse);
   });
 
-  it('keeps ids inside their path segment', () => {
-    void service.read('1/../../users').catch(() => undefined);
-    expect(controller.expectOne(() => true).request.url).toBe(
-      `${API}/notifications/1%2F..%2F..%2Fusers/read`,
-    );
+  it('keeps ids inside their path segment', async () => {
+    const { sent } = await api.exchange((s) => s.read('1/../../users'));
+    expect(sent.url).toBe(`${API}/notifications/1%2F..%2F..%2Fusers/read`);
   });
 });

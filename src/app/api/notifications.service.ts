@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** A service message of the logged-in user. */
 export class Notification extends LoadingModel {
@@ -19,7 +19,7 @@ export class NotificationsService extends ResourceService {
   protected readonly entityName = 'notifications';
 
   get(id: number | string): Promise<Notification> {
-    return this.model(Notification, 'GET', `/${encodeURIComponent(String(id))}`);
+    return this.model(Notification, 'GET', pathId(id));
   }
 
   /** Callers pass {`page`}. */
@@ -37,7 +37,7 @@ export class NotificationsService extends ResourceService {
   }
 
   read(id: number | string): Promise<unknown> {
-    return this.body('PATCH', `/${encodeURIComponent(String(id))}/read`);
+    return this.body('PATCH', `${pathId(id)}/read`);
   }
 
   readAll(): Promise<unknown> {

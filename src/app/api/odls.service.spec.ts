@@ -1,40 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
+import { OperationCase, setUpResourceTesting } from '../testing/resource-testing';
 import { Odl, OdlsService } from './odls.service';
 import { ParsedList } from './resource.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('OdlsService', () => {
-  let service: OdlsService;
-  let controller: HttpTestingController;
+  const api = setUpResourceTesting(OdlsService);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(OdlsService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
-
-  const cases: {
-    name: string;
-    call: (s: OdlsService) => Promise<unknown>;
-    path: string;
-    query?: Record<string, string>;
-    responseType?: string;
-    reply: unknown;
-    check: (result: unknown) => void;
-  }[] = [
+  const cases: OperationCase<OdlsService>[] = [
     {
       name: 'get',
       call: (s) => s.get(8),
@@ -63,17 +34,5 @@ describe('OdlsService', () => {
     },
   ];
 
-  it.each(cases)('$name: GET $path', async ({ call, path, query, responseType, reply, check }) => {
-    const result = call(service);
-    const req = controller.expectOne(() => true);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.url).toBe(`${API}${path}`);
-    expect(
-      Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.get(k)])),
-    ).toEqual(query ?? {});
-    expect(req.request.responseType).toBe(responseType ?? 'json');
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush(reply as ArrayBuffer);
-    check(await result);
-  });
+  it.each(cases)('$name: GET $path', (row) => api.expectOperation(row));
 });

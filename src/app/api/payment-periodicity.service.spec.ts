@@ -1,31 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
+import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
 import { PaymentPeriodicity, PaymentPeriodicityService } from './payment-periodicity.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('PaymentPeriodicityService', () => {
+  const api = setUpResourceTesting(PaymentPeriodicityService);
+
   it('get sends GET /payment_periodicity and yields the periodicity', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+    const { sent, result } = await api.exchange((s) => s.get(), {
+      customer_code: 'C1',
+      periodicity: 'q',
     });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
+    expectSent(sent, {
+      method: 'GET',
+      urlWithParams: `${API}/payment_periodicity`,
+      body: null,
+      flags: {},
     });
-    const controller = TestBed.inject(HttpTestingController);
-    const result = TestBed.inject(PaymentPeriodicityService).get();
-    const req = controller.expectOne(`${API}/payment_periodicity`);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.body).toBeNull();
-    expect(flagsOf(req.request)).toEqual({});
-    req.flush({ customer_code: 'C1', periodicity: 'q' });
-    const value = await result;
-    expect(value).toBeInstanceOf(PaymentPeriodicity);
-    expect(value.periodicity).toBe('q');
-    controller.verify();
+    expect(result).toBeInstanceOf(PaymentPeriodicity);
+    expect(result.periodicity).toBe('q');
   });
 });

@@ -4,7 +4,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LibraryUtils } from './library-utils';
 import { LoadingModel, Model } from './model';
-import { ResourceService } from './resource.service';
+import { ResourceService, pathId } from './resource.service';
 
 class Thing extends LoadingModel {
   declare role: string;
@@ -109,6 +109,13 @@ describe('ResourceService', () => {
     });
     expect(service.objToQuery({ filters: {} })).toEqual({});
     expect(service.objToQuery(undefined)).toEqual({});
+  });
+});
+
+describe('pathId', () => {
+  it('keeps any id inside one path segment', () => {
+    expect(pathId(42)).toBe('/42');
+    expect(pathId('1/../users')).toBe('/1%2F..%2Fusers');
   });
 });
 

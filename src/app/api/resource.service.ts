@@ -36,6 +36,11 @@ export interface SendOptions {
 
 const DEFAULT_EXCLUDED = ['_section', '_title'];
 
+/** An id as one path segment, whatever characters it holds. */
+export function pathId(id: number | string): string {
+  return `/${encodeURIComponent(String(id))}`;
+}
+
 export function defaultPagination(): Pagination {
   return { total: 0, pages: 0, count: 0, limit: 20, page: 1, from: 0, to: 0, next: '' };
 }

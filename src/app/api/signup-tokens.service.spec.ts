@@ -1,30 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { flagsOf } from './custom-http-params';
+import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
 import { SignupToken } from './identity.model';
-import { LibraryStorageService } from './library-storage.service';
 import { SignupTokensService } from './signup-tokens.service';
 
-const API = 'https://api.test/api/v1';
-
 describe('SignupTokensService', () => {
-  let service: SignupTokensService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(SignupTokensService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(SignupTokensService);
 
   it.each([
     [
@@ -45,13 +24,16 @@ describe('SignupTokensService', () => {
     ],
     ['absent fields left out', { email: 'c@corvix.it' }, '{"email":"c@corvix.it"}'],
   ])('posts %s unwrapped and reported centrally', async (_name, invitation, body) => {
-    const result = service.post(invitation);
-    const req = controller.expectOne(`${API}/signuptokens`);
-    expect(req.request.method).toBe('POST');
-    expect(flagsOf(req.request)).toEqual({});
-    expect(JSON.stringify(req.request.body)).toBe(body);
-    req.flush({ email: 'new@corvix.it', loadings: { stale: true } });
-    const token = await result;
+    const { sent, result: token } = await api.exchange((s) => s.post(invitation), {
+      email: 'new@corvix.it',
+      loadings: { stale: true },
+    });
+    expectSent(sent, {
+      method: 'POST',
+      urlWithParams: `${API}/signuptokens`,
+      flags: {},
+      json: body,
+    });
     expect(token).toBeInstanceOf(SignupToken);
     expect(token).toMatchObject({ email: 'new@corvix.it', loadings: {} });
   });

@@ -1,31 +1,13 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { CustomParams, flagsOf } from './custom-http-params';
+import { HttpErrorResponse } from '@angular/common/http';
+import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
+import { CustomParams } from './custom-http-params';
 import { User } from './identity.model';
-import { LibraryStorageService } from './library-storage.service';
 import { UserService } from './user.service';
 
-const API = 'https://api.test/api/v1';
 const open = { ignoreAuthentication: true };
 
 describe('UserService', () => {
-  let service: UserService;
-  let controller: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(LibraryStorageService).setConfig({
-      environment: {},
-      http: { endpointAPI: API },
-    });
-    service = TestBed.inject(UserService);
-    controller = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => controller.verify());
+  const api = setUpResourceTesting(UserService);
 
   // Screen records carry busy flags and display fields beside the data: none of it may reach the API.
   const screenForm = {
@@ -168,28 +150,34 @@ describe('UserService', () => {
       'true',
     ],
   ])('%s', async (_name, call, verb, path, flags, body, kind) => {
-    const result = call(service);
-    const req = controller.expectOne(`${API}${path}`);
-    expect(req.request.method).toBe(verb);
-    expect(flagsOf(req.request)).toEqual(flags);
-    // Compared as sent, so that key order and nulls count.
-    expect(JSON.stringify(req.request.body)).toBe(JSON.stringify(body));
-    req.flush({ username: 'from-api', loadings: { stale: true } });
-    if (kind === 'true') expect(await result).toBe(true);
+    const { sent, result } = await api.exchange(call, {
+      username: 'from-api',
+      loadings: { stale: true },
+    });
+    expectSent(sent, {
+      method: verb,
+      urlWithParams: `${API}${path}`,
+      flags,
+      // Compared as sent, so that key order and nulls count.
+      json: body === null ? null : JSON.stringify(body),
+    });
+    if (kind === 'true') expect(result).toBe(true);
     else {
-      const user = (await result) as User;
+      const user = result as User;
       expect(user).toBeInstanceOf(User);
       expect(user).toMatchObject({ username: 'from-api', loadings: {} });
     }
   });
 
   it('yields the failed response unchanged', async () => {
-    const result = service.signUp(screenForm);
-    controller
-      .expectOne(`${API}/users/signup`)
-      .flush({ err: 'EMAIL' }, { status: 409, statusText: 'Conflict' });
-    const error = await result.catch((e: unknown) => e);
+    const error = await api
+      .exchange((s) => s.signUp(screenForm), { err: 'EMAIL' }, { status: 409 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpErrorResponse);
-    expect(error).toMatchObject({ status: 409, error: { err: 'EMAIL' } });
+    expect(error).toMatchObject({
+      status: 409,
+      error: { err: 'EMAIL' },
+      url: `${API}/users/signup`,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { User } from './identity.model';
-import { ResourceService } from './resource.service';
+import { ResourceService, pathId } from './resource.service';
 
 type Fields = Record<string, unknown>;
 
@@ -48,7 +48,7 @@ export class UserService extends ResourceService {
 
   resetPwdByHash(form: { hash?: string | null } & Fields): Promise<true> {
     // The hash comes from a mail link: encoded so that it can only ever be one path segment.
-    return this.requestOk('POST', `/password/${encodeURIComponent(form.hash ?? '')}`, {
+    return this.requestOk('POST', `/password${pathId(form.hash ?? '')}`, {
       body: this.wrap(['password', 'password_confirmation'], form),
       flags: { ignoreAuthentication: true },
     });

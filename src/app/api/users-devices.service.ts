@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ResourceService } from './resource.service';
+import { ResourceService, pathId } from './resource.service';
 
 /** Registration of the device for push messages; never reported centrally. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class UsersDevicesService extends ResourceService {
   }
 
   unsubscribe(deviceId: string, platform: 'ios' | 'android'): Promise<unknown> {
-    return this.requestBody('DELETE', `/${encodeURIComponent(deviceId)}/${platform}`, {
+    return this.requestBody('DELETE', `${pathId(deviceId)}/${platform}`, {
       flags: { ignoreError: true },
     });
   }
