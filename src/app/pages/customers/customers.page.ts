@@ -20,10 +20,8 @@ import {
   add,
   businessOutline,
   checkmark,
-  checkmarkCircle,
   chevronForward,
   close,
-  closeCircle,
   createOutline,
   keyOutline,
   logOutOutline,
@@ -50,6 +48,8 @@ import { CoreState, SessionIdentity } from '../../core/core-state';
 import { EventBus } from '../../core/event-bus';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
+import { FormFieldComponent } from '../../shared/form-field';
+import { FormLogoComponent } from '../../shared/form-logo';
 import {
   CustomersMode,
   InviteUserData,
@@ -115,6 +115,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonInfiniteScrollContent,
     TranslatePipe,
     BusyDirective,
+    FormFieldComponent,
+    FormLogoComponent,
   ],
 })
 export class CustomersPage implements OnDestroy {
@@ -157,10 +159,8 @@ export class CustomersPage implements OnDestroy {
       add,
       businessOutline,
       checkmark,
-      checkmarkCircle,
       chevronForward,
       close,
-      closeCircle,
       createOutline,
       keyOutline,
       logOutOutline,

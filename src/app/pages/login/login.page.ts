@@ -12,8 +12,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   close,
-  eyeOffOutline,
-  eyeOutline,
   informationCircleOutline,
   lockClosedOutline,
   mailOutline,
@@ -29,6 +27,10 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
+import { FormFieldComponent } from '../../shared/form-field';
+import { FormInputDirective } from '../../shared/form-input.directive';
+import { FormLogoComponent } from '../../shared/form-logo';
+import { FormPasswordFieldComponent, PasswordInputType } from '../../shared/form-password-field';
 import {
   LoginMode,
   canLogin,
@@ -45,7 +47,7 @@ import {
 export interface LoginData {
   username: string;
   password: string;
-  passwordInputType: 'password' | 'text';
+  passwordInputType: PasswordInputType;
   loading: boolean;
 }
 
@@ -92,6 +94,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonIcon,
     TranslatePipe,
     BusyDirective,
+    FormFieldComponent,
+    FormInputDirective,
+    FormLogoComponent,
+    FormPasswordFieldComponent,
   ],
 })
 export class LoginPage implements OnDestroy {
@@ -117,8 +123,6 @@ export class LoginPage implements OnDestroy {
   constructor() {
     addIcons({
       close,
-      eyeOutline,
-      eyeOffOutline,
       informationCircleOutline,
       lockClosedOutline,
       mailOutline,
@@ -251,11 +255,6 @@ export class LoginPage implements OnDestroy {
   /** A typed address that breaks the rule is marked at once; an empty one only counts as missing. */
   protected emailInvalid(value: string): boolean {
     return hasText(value) && !isValidEmail(value);
-  }
-
-  protected togglePassword(): void {
-    this.loginData.passwordInputType =
-      this.loginData.passwordInputType === 'password' ? 'text' : 'password';
   }
 
   /** Enter submits like the button; the form's own submission would be a second request. */

@@ -8,24 +8,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  eyeOffOutline,
-  eyeOutline,
-  informationCircleOutline,
-  lockClosedOutline,
-  mailOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { informationCircleOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../api/user.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
+import { FormFieldComponent } from '../../shared/form-field';
+import { FormInputDirective } from '../../shared/form-input.directive';
+import { FormLogoComponent } from '../../shared/form-logo';
+import { FormPasswordFieldComponent, PasswordInputType } from '../../shared/form-password-field';
 import { hasText, isValidEmail } from '../login/login.rules';
 import { canSignUp, conflictMessageKey, isValidPassword, passwordsDiffer } from './signup.rules';
-
-type InputType = 'password' | 'text';
 
 export interface SignupData {
   firstname: string | null;
@@ -35,8 +30,8 @@ export interface SignupData {
   phone: string | null;
   password: string | null;
   passwordConfirm: string | null;
-  passwordInputType: InputType;
-  passwordConfirmInputType: InputType;
+  passwordInputType: PasswordInputType;
+  passwordConfirmInputType: PasswordInputType;
   loading: boolean;
 }
 
@@ -45,8 +40,18 @@ export const SIGNUP_NOTICE_MS = 1500;
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
-  styleUrls: ['../login/login.page.scss', './signup.page.scss'],
-  imports: [FormsModule, IonButton, IonContent, IonIcon, TranslatePipe, BusyDirective],
+  imports: [
+    FormsModule,
+    IonButton,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    BusyDirective,
+    FormFieldComponent,
+    FormInputDirective,
+    FormLogoComponent,
+    FormPasswordFieldComponent,
+  ],
 })
 export class SignupPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -75,14 +80,7 @@ export class SignupPage implements OnDestroy {
   };
 
   constructor() {
-    addIcons({
-      eyeOutline,
-      eyeOffOutline,
-      informationCircleOutline,
-      lockClosedOutline,
-      mailOutline,
-      personOutline,
-    });
+    addIcons({ informationCircleOutline, mailOutline, personOutline });
     this.mode = this.route.snapshot.paramMap.get('mode') || 'signup';
     this.subscriptions.add(
       this.translate
@@ -129,10 +127,6 @@ export class SignupPage implements OnDestroy {
 
   protected passwordInvalid(value: string | null): boolean {
     return hasText(value) && !isValidPassword(value);
-  }
-
-  protected toggle(field: 'passwordInputType' | 'passwordConfirmInputType'): void {
-    this.signupData[field] = this.signupData[field] === 'password' ? 'text' : 'password';
   }
 
   /** Enter submits like the button; the form's own submission would be a second request. */

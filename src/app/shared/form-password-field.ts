@@ -1,0 +1,70 @@
+import { Component, input, model } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { FormFieldComponent } from './form-field';
+
+export type PasswordInputType = 'password' | 'text';
+
+/**
+ * A password field with the eye control that shows or hides what was typed. The shown state
+ * is the screen's (`[(type)]`), so that it resets with the rest of the screen's data.
+ */
+@Component({
+  selector: 'app-form-password-field',
+  template: `
+    <app-form-field icon="lock-closed-outline" [invalid]="invalid()">
+      <input
+        class="form-field-input"
+        [name]="name()"
+        [attr.autocomplete]="autocomplete()"
+        autocapitalize="none"
+        required
+        [type]="type()"
+        [value]="value() ?? ''"
+        (input)="typed($event)"
+        [attr.aria-invalid]="invalid()"
+        [placeholder]="placeholder()"
+        [attr.aria-label]="label()"
+        [attr.data-testid]="testId()"
+      />
+      <button
+        type="button"
+        class="form-eye"
+        (click)="toggle()"
+        [attr.aria-pressed]="type() === 'text'"
+        [attr.aria-label]="label()"
+        [attr.data-testid]="testId() + '-eye'"
+      >
+        <ion-icon
+          aria-hidden="true"
+          [name]="type() === 'password' ? 'eye-outline' : 'eye-off-outline'"
+        ></ion-icon>
+      </button>
+    </app-form-field>
+  `,
+  imports: [FormFieldComponent, IonIcon],
+  host: { class: 'form-field-host' },
+})
+export class FormPasswordFieldComponent<T extends string | null = string | null> {
+  readonly value = model.required<T>();
+  readonly type = model<PasswordInputType>('password');
+  readonly name = input.required<string>();
+  readonly autocomplete = input.required<string>();
+  readonly placeholder = input('');
+  readonly label = input('');
+  readonly testId = input.required<string>();
+  readonly invalid = input(false);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, lockClosedOutline });
+  }
+
+  protected typed(event: Event): void {
+    this.value.set((event.target as HTMLInputElement).value as T);
+  }
+
+  protected toggle(): void {
+    this.type.set(this.type() === 'password' ? 'text' : 'password');
+  }
+}
