@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CoreLogger } from '../../core/core-logger';
-import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
+import { EventBus } from '../../core/event-bus';
 
 /**
  * Where every session ends. Emptying the session publishes "user:logout", and the
@@ -15,16 +15,18 @@ import { CoreState } from '../../core/core-state';
 })
 export class LogoutPage {
   private readonly coreState = inject(CoreState);
-  private readonly coreNav = inject(CoreNav);
+  private readonly events = inject(EventBus);
   private readonly coreLogger = inject(CoreLogger);
 
   async ionViewWillEnter(): Promise<void> {
     try {
       await this.coreState.logout();
     } catch (error) {
-      // The storage refused; the session is gone from memory all the same, so do not strand the user here.
+      // The storage refused, so the record may outlive this session: the root's reaction
+      // still has the token invalidated at the API (which makes that record useless) and
+      // leads to the login screen.
       this.coreLogger.error('Logout error', error);
-      await this.coreNav.setRoot('login/login').catch(() => undefined);
+      this.events.publish('user:logout');
     }
   }
 }
