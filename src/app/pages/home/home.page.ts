@@ -34,6 +34,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { LinkService } from '../../core/links';
 import { ImgPreloader } from '../../shared/img-preloader.directive';
+import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
 import {
   StatusView,
   bannerAction,
@@ -70,6 +71,44 @@ const TARGETS: Record<HomeTarget, string> = {
   support: 'support/tickets',
 };
 
+type StatusField = 'servicesStatus' | 'paymentStatus';
+type StatusBody = { status?: string } | null;
+
+/** The two status cards: a coloured status line over a row leading to its area. */
+interface StatusCard {
+  id: 'services' | 'payment';
+  label: string;
+  field: StatusField;
+  view: (status: string | undefined) => StatusView;
+  target: HomeTarget;
+  icon: string;
+  link: string;
+  linkTestId: string;
+}
+
+const STATUS_CARDS: readonly StatusCard[] = [
+  {
+    id: 'services',
+    label: 'HOME.servicesStatus',
+    field: 'servicesStatus',
+    view: serviceStatusView,
+    target: 'active-services',
+    icon: 'wifi-outline',
+    link: 'HOME.showServices',
+    linkTestId: 'home-show-services',
+  },
+  {
+    id: 'payment',
+    label: 'HOME.paymentStatus',
+    field: 'paymentStatus',
+    view: paymentStatusView,
+    target: 'invoices',
+    icon: 'receipt-outline',
+    link: 'HOME.lastInvoice',
+    linkTestId: 'home-last-invoice',
+  },
+];
+
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -82,6 +121,7 @@ const TARGETS: Record<HomeTarget, string> = {
     IonSkeletonText,
     TranslatePipe,
     ImgPreloader,
+    PagePlaceholderComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -96,6 +136,8 @@ export class HomePage implements OnDestroy {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private shown = false;
+
+  protected readonly statusCards = STATUS_CARDS;
 
   identity?: SessionIdentity;
   banners?: Banner[];
@@ -120,8 +162,16 @@ export class HomePage implements OnDestroy {
     this.shown = true;
     this.identity = this.coreState.getStateData('identity');
     void this.loadBanners();
-    void this.loadPaymentStatus();
-    void this.loadServiceStatus();
+    void this.loadStatus(
+      'paymentStatus',
+      () => this.customersService.getCustomerPaymentStatus<StatusBody>(),
+      'Payment status error',
+    );
+    void this.loadStatus(
+      'servicesStatus',
+      () => this.customersService.getCustomerServiceStatus<StatusBody>(),
+      'Customer service status error',
+    );
   }
 
   ionViewDidEnter(): void {
@@ -150,12 +200,8 @@ export class HomePage implements OnDestroy {
     );
   }
 
-  protected get servicesView(): StatusView {
-    return serviceStatusView(this.servicesStatus);
-  }
-
-  protected get paymentView(): StatusView {
-    return paymentStatusView(this.paymentStatus);
+  protected statusView(card: StatusCard): StatusView {
+    return card.view(this[card.field]);
   }
 
   protected navigate(target: HomeTarget): void {
@@ -180,25 +226,16 @@ export class HomePage implements OnDestroy {
     }
   }
 
-  private async loadPaymentStatus(): Promise<void> {
+  private async loadStatus(
+    field: StatusField,
+    fetch: () => Promise<StatusBody>,
+    failure: string,
+  ): Promise<void> {
     try {
-      const body = await this.customersService.getCustomerPaymentStatus<{
-        status?: string;
-      } | null>();
-      this.paymentStatus = body?.status;
+      const body = await fetch();
+      this[field] = body?.status;
     } catch (error) {
-      this.coreLogger.log('Payment status error', error);
-    }
-  }
-
-  private async loadServiceStatus(): Promise<void> {
-    try {
-      const body = await this.customersService.getCustomerServiceStatus<{
-        status?: string;
-      } | null>();
-      this.servicesStatus = body?.status;
-    } catch (error) {
-      this.coreLogger.log('Customer service status error', error);
+      this.coreLogger.log(failure, error);
     }
   }
 

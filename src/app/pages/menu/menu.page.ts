@@ -36,6 +36,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
+import { wait } from '../../shared/page-timing';
 import {
   MenuEntry,
   MenuHeader,
@@ -57,7 +58,11 @@ import {
 /** Failures of the counters are logged this long after they arrive. */
 export const FAILURE_HOLD_MS = 500;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The language switch, English first; English also stands for no stored choice. */
+const LANGUAGES: readonly { code: Language; key: string }[] = [
+  { code: 'en', key: 'MENU.langEn' },
+  { code: 'it', key: 'MENU.langIta' },
+];
 
 @Component({
   selector: 'app-menu',
@@ -74,6 +79,8 @@ export class MenuPage {
   private readonly documentsService = inject(DocumentsService);
   private readonly communicationsService = inject(CommunicationsService);
   private readonly browser = inject(InAppBrowser);
+
+  protected readonly languages = LANGUAGES;
 
   mode: MenuMode;
   identity?: MenuIdentity;
@@ -176,6 +183,10 @@ export class MenuPage {
         this.coreLogger.log('Document mail number error', error);
       },
     );
+  }
+
+  protected isCurrent(language: Language): boolean {
+    return (this.language === 'it' ? 'it' : 'en') === language;
   }
 
   protected get header(): MenuHeader | undefined {

@@ -25,13 +25,13 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { LinkService } from '../../core/links';
 import { BusyDirective } from '../../shared/busy.directive';
+import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
+import { wait } from '../../shared/page-timing';
 import { messageAction, notificationsModeOf } from './notifications.rules';
 
 /** Successful list answers are held back this long before they show. */
 export const SUCCESS_HOLD_MS = 500;
 export const PLACEHOLDER_ROWS = [1, 2, 3, 4];
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
   selector: 'app-notifications',
@@ -48,6 +48,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonInfiniteScrollContent,
     TranslatePipe,
     BusyDirective,
+    PagePlaceholderComponent,
   ],
 })
 export class NotificationsPage implements OnDestroy {
