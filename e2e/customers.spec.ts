@@ -42,6 +42,8 @@ test.describe('customer selection', () => {
     await expect(entries.nth(0)).toContainText('Customer code: 400125');
     await expect(entries.nth(0)).toContainText('Rossi Impianti S.r.l.');
     await expect(entries.nth(0)).toContainText('Administrator Role');
+    // The screen slides in over the login screen; the picture is taken once it is in place.
+    await expect(entries.nth(0)).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: '/tmp/shots/customers-select-en.png' });
 
     const before = (await sandbox.requests()).length;
@@ -248,9 +250,15 @@ test.describe('users of the customer', () => {
     await page.screenshot({ path: '/tmp/shots/customers-remove-en.png' });
     await alert.getByRole('button', { name: 'Confirm' }).click();
 
-    await expect(
-      toast(page).filter({ hasText: `Cancelled connection with ${email}` }),
-    ).toBeVisible();
+    const notice = toast(page).filter({ hasText: `Cancelled connection with ${email}` });
+    await expect(notice).toBeVisible();
+    // The user list shows the bottom toolbar: the notice sits above it, not over it.
+    const bar = await page.locator('app-toolbar').boundingBox();
+    await expect
+      .poll(async () => (await notice.locator('.toast-wrapper').boundingBox())?.y ?? Infinity)
+      .toBeLessThan(bar!.y);
+    const wrapper = (await notice.locator('.toast-wrapper').boundingBox())!;
+    expect(wrapper.y + wrapper.height).toBeLessThanOrEqual(bar!.y + 1);
     await expect(page.locator(`[data-testid="user-row"][data-user-id="${userId}"]`)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(19);
     const deletes = (await sandbox.requests(`/api/v1/customers/users/${userId}`)).filter(

@@ -64,6 +64,16 @@ describe('CustomersChangesService', () => {
     else expect(value).toEqual(Object.assign(new CustomerChange(), { ...answer, loadings: {} }));
   });
 
+  it('keeps a field name or id with slashes in one path segment', async () => {
+    for (const call of [
+      (s: CustomersChangesService) => s.get('email/../../customers'),
+      (s: CustomersChangesService) => s.delete('email/../../customers'),
+    ]) {
+      const { sent } = await api.exchange(call);
+      expect(sent.url).toBe(`${API}/customerschanges/email%2F..%2F..%2Fcustomers`);
+    }
+  });
+
   it('get yields the 404 that says no change is pending to its caller', async () => {
     const result = api.exchange((s) => s.get('email'), {}, { status: 404 });
     await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ResourceService } from './resource.service';
+import { ResourceService, pathId } from './resource.service';
 
 /** A request to change one field of the selected customer's data. */
 export class CustomerChange extends LoadingModel {
@@ -20,7 +20,7 @@ export class CustomersChangesService extends ResourceService {
    * pending is an ordinary answer, so it must not reach the central error dialog.
    */
   get(field: string): Promise<CustomerChange> {
-    return this.model(CustomerChange, 'GET', `/${field}`, { flags: { ignoreError: true } });
+    return this.model(CustomerChange, 'GET', pathId(field), { flags: { ignoreError: true } });
   }
 
   create(data: object): Promise<CustomerChange> {
@@ -30,10 +30,10 @@ export class CustomersChangesService extends ResourceService {
   }
 
   modify(id: number | string): Promise<CustomerChange> {
-    return this.model(CustomerChange, 'PATCH', `/${id}`);
+    return this.model(CustomerChange, 'PATCH', pathId(id));
   }
 
   delete<B = unknown>(id: number | string): Promise<B> {
-    return this.body<B>('DELETE', `/${id}`);
+    return this.body<B>('DELETE', pathId(id));
   }
 }

@@ -213,6 +213,17 @@ describe('CustomersService', () => {
     });
   });
 
+  it.each<[string, Call]>([
+    ['deleteUserAssociation', (s) => s.deleteUserAssociation('3/../../current', user)],
+    [
+      'modifyUserPermissions',
+      (s) => s.modifyUserPermissions('3/../../current', { permissions: nested }),
+    ],
+  ])('%s keeps an id with slashes in one path segment', async (_name, call) => {
+    const { sent } = await api.exchange(call);
+    expect(sent.url).toBe(`${API}/customers/users/3%2F..%2F..%2Fcurrent`);
+  });
+
   it('fails with the response unchanged', async () => {
     const failure = await api
       .exchange(

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CustomerAssociation } from './customer-association.model';
 import { Customer, CustomerPaymentStatus, CustomerStatus, CustomerUser } from './customer.model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** Body fields each operation may send; anything else the caller's record holds stays behind. */
 export const CUSTOMER_WHITELISTS = {
@@ -82,11 +82,11 @@ export class CustomersService extends ResourceService {
 
   /** The record goes whole: the portal reads the administrator's password from it. */
   deleteUserAssociation<B = unknown>(id: number | string, user: unknown): Promise<B> {
-    return this.body<B>('DELETE', `/users/${id}`, { body: { user } });
+    return this.body<B>('DELETE', `/users${pathId(id)}`, { body: { user } });
   }
 
   modifyUserPermissions(id: number | string, data: object): Promise<CustomerAssociation> {
-    return this.model(CustomerAssociation, 'PATCH', `/users/${id}`, {
+    return this.model(CustomerAssociation, 'PATCH', `/users${pathId(id)}`, {
       body: this.pick(CUSTOMER_WHITELISTS.patch, data),
     });
   }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingModel } from './model';
-import { ParsedList, QueryRecord, ResourceService } from './resource.service';
+import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
 
 /** Direct-debit mandate data of the selected customer. */
 export class SddData extends LoadingModel {
@@ -13,7 +13,7 @@ export class SddDataService extends ResourceService {
 
   /** The portal answers this single-record request like a list, so it is read as one. */
   get(id: number | string): Promise<ParsedList<SddData>> {
-    return this.requestList(SddData, `/${id}`);
+    return this.requestList(SddData, pathId(id));
   }
 
   list(query?: QueryRecord | null): Promise<ParsedList<SddData>> {

@@ -113,6 +113,16 @@ describe('ImgPreloader', () => {
       expect(img(fixture, 'plain').getAttribute('class')).toBe('margin-t-1 fade fadein');
       expect(loader.pending).toHaveLength(0);
     });
+
+    it('keeps a URL bound while the first picture was still loading', async () => {
+      fixture.componentInstance.url.set('https://cdn.test/b/other.png');
+      fixture.detectChanges();
+      loader.settle('https://cdn.test/a/pic.jpg', 'resolve');
+      await flushPromises();
+      vi.advanceTimersByTime(200);
+      expect(img(fixture, 'plain').getAttribute('src')).toBe('https://cdn.test/b/other.png');
+      expect(img(fixture, 'plain').getAttribute('class')).toBe('margin-t-1 fade fadein');
+    });
   });
 
   describe('with cache', () => {

@@ -92,7 +92,8 @@ export class ImgPreloader implements OnInit, OnDestroy {
       return;
     }
     if (this.destroyed) return;
-    this.setImage(url);
+    // A URL bound while the picture was loading has replaced it already; it must stay.
+    if (this.source === url) this.setImage(url);
     this.fadeIn();
   }
 
@@ -112,7 +113,7 @@ export class ImgPreloader implements OnInit, OnDestroy {
       void this.imageCache.put(key, picture);
     }
     if (this.destroyed) return;
-    this.setImage(picture);
+    if (this.source === url) this.setImage(picture);
     this.fadeIn();
   }
 

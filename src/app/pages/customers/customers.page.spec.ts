@@ -3,7 +3,6 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CustomerUser } from '../../api/customer.model';
 import { CustomersService } from '../../api/customers.service';
@@ -13,6 +12,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { EventBus } from '../../core/event-bus';
 import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
 import { CustomersPage } from './customers.page';
 
 type Spy = ReturnType<typeof vi.fn>;
@@ -31,6 +31,8 @@ const page1 = (ids: number[]) => ({
 
 describe('CustomersPage', () => {
   let log: string[];
+  /** How long each notice asked to stay, in the order shown. */
+  let durations: number[];
   let session: Record<string, unknown>;
   let navParams: Record<string, unknown> | undefined;
   let customers: Record<
@@ -94,11 +96,12 @@ describe('CustomersPage', () => {
         { provide: SignupTokensService, useValue: signupTokens },
         { provide: ModalService, useValue: modal },
         {
-          provide: ToastController,
+          provide: NoticeService,
           useValue: {
-            create: async (o: { message: string }) => ({
-              present: async () => void log.push(`toast:${o.message}`),
-            }),
+            show: async (message: string, duration?: number) => {
+              durations.push(duration ?? 3000);
+              log.push(`toast:${message}`);
+            },
           },
         },
         {
@@ -133,6 +136,7 @@ describe('CustomersPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     log = [];
+    durations = [];
     session = {};
     alertHandler = undefined;
     customers = {
@@ -191,6 +195,21 @@ describe('CustomersPage', () => {
         'toast:CUSTOMERS.selectCustomerMessage C7',
         'root:home',
       ]);
+      expect(durations).toEqual([3000]);
+    });
+
+    it('offers the only customer for a tap once its automatic choice failed', async () => {
+      session = { identity: { ...identity([]), customers: [{ name: 'Senza codice' }] } };
+      const screen = create('select');
+      const spinning = () =>
+        (screen as unknown as { choosingOnlyCustomer: boolean }).choosingOnlyCustomer;
+      expect(spinning()).toBe(false);
+      screen.ionViewWillEnter();
+      expect(spinning()).toBe(true);
+      await settle(1000);
+      expect(spinning()).toBe(false);
+      expect(screen.selecting).toBe(false);
+      expect(log).toEqual([]);
     });
 
     it('a tapped administrator association makes the session role administrator; a second tap does nothing', async () => {

@@ -13,7 +13,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -47,6 +46,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { EventBus } from '../../core/event-bus';
 import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
 import { BusyDirective } from '../../shared/busy.directive';
 import { FormFieldComponent } from '../../shared/form-field';
 import { FormLogoComponent } from '../../shared/form-logo';
@@ -130,7 +130,7 @@ export class CustomersPage implements OnDestroy {
   private readonly signupTokensService = inject(SignupTokensService);
   private readonly modalService = inject(ModalService);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly subscriptions = new Subscription();
   private texts: Record<string, string> = {};
@@ -148,6 +148,11 @@ export class CustomersPage implements OnDestroy {
   loadings: { elements?: boolean } = {};
   /** Set while a customer is being chosen: the spinner of the automatic choice, and a guard against double taps. */
   selecting = false;
+  /**
+   * Set when the last choice failed. The only customer is then offered as a list entry, so
+   * that the screen neither spins for ever nor stays blank, and a tap can try again.
+   */
+  protected selectionFailed = false;
   /** Fields that have been touched and left, which then show whether they are valid. */
   protected touched: Record<string, boolean> = {};
 
@@ -231,11 +236,13 @@ export class CustomersPage implements OnDestroy {
   async selectCustomer(association: CustomerAssociationData): Promise<void> {
     if (this.selecting) return;
     this.selecting = true;
+    this.selectionFailed = false;
     let code: string | undefined;
     try {
       code = await this.applySelection(association);
     } catch (error) {
       this.selecting = false;
+      this.selectionFailed = true;
       this.coreLogger.log('Select customer error', error);
       return;
     }
@@ -493,6 +500,11 @@ export class CustomersPage implements OnDestroy {
     return this.associations();
   }
 
+  /** The only customer is being chosen without a tap. */
+  protected get choosingOnlyCustomer(): boolean {
+    return this.associationsShown.length === 1 && !this.selectionFailed;
+  }
+
   protected get selectedCustomerCode(): string {
     return (
       this.identity?.selected_customer?.customer_code ??
@@ -582,18 +594,8 @@ export class CustomersPage implements OnDestroy {
     return this.texts[key] ?? this.translate.instant(key);
   }
 
-  private async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toastController.create({
-        message,
-        duration: TOAST_MS,
-        position: 'bottom',
-        cssClass: 'app-notice',
-      });
-      await toast.present();
-    } catch (error) {
-      this.coreLogger.log('Notice error', error);
-    }
+  private showToast(message: string): Promise<void> {
+    return this.notice.show(message, TOAST_MS);
   }
 
   private async go(navigation: Promise<void>): Promise<void> {
