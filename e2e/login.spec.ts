@@ -128,10 +128,13 @@ test.describe('login', () => {
     await username.press('Enter');
     await email.fill('mario.rossi@rossiimpianti.it');
     await expect(username).toBeDisabled();
+    // A malformed address is marked on its field; the button stays usable.
     await email.fill('Mario.Rossi@rossiimpianti.it');
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+    await email.fill('');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
     await email.press('Enter');
-    await email.fill('');
     await expect(username).toBeEnabled();
     await username.fill(DEMO.admin.username);
     await expect(email).toBeDisabled();

@@ -1,4 +1,19 @@
-import { shouldShowError } from '../app.root';
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { AppRoot, shouldShowError } from '../app.root';
+import { SharedService } from '../api/shared.service';
+import { UserService } from '../api/user.service';
+import { UsersDevicesService } from '../api/users-devices.service';
+import { MemoryCredentialStore, MemoryKeyValueStore, provideMemoryStores } from '../testing/fakes';
+import { CoreNav } from './core-nav';
+import { ModalService } from './modal/modal.service';
+import { AppPlatform } from './platform/app-platform';
+import { BackButton } from './platform/back-button';
+import { DeviceInfo } from './platform/device-info';
+import { SystemUi } from './platform/system-ui';
+import { LanguageService } from './translations/language.service';
 
 describe('central error dialog', () => {
   const API = 'https://portal.corvix.it/api/v1';
@@ -22,5 +37,77 @@ describe('central error dialog', () => {
     [400, `${API}/invoices`, true],
   ])('status %i on %s shows a dialog: %s', (status, url, shown) => {
     expect(shouldShowError(status, url)).toBe(shown);
+  });
+
+  describe('reached through the failure stream', () => {
+    let open: ReturnType<typeof vi.fn>;
+    let nav: { setRoot: ReturnType<typeof vi.fn> };
+
+    beforeEach(() => {
+      open = vi.fn(() => Promise.resolve());
+      nav = { setRoot: vi.fn(async () => undefined) };
+      TestBed.configureTestingModule({
+        providers: [
+          provideMemoryStores(new MemoryKeyValueStore(), new MemoryCredentialStore()),
+          { provide: CoreNav, useValue: { ...nav, push: async () => undefined } },
+          { provide: Router, useValue: { events: new Subject(), url: '/' } },
+          {
+            provide: AppPlatform,
+            useValue: { ready: () => new Promise(() => undefined), platformName: () => 'android' },
+          },
+          { provide: SystemUi, useValue: {} },
+          { provide: BackButton, useValue: { subscribe: () => undefined } },
+          { provide: LanguageService, useValue: { initialize: async () => 'en' } },
+          { provide: DeviceInfo, useValue: {} },
+          { provide: ModalService, useValue: { open } },
+          { provide: UsersDevicesService, useValue: {} },
+          { provide: UserService, useValue: {} },
+        ],
+      });
+      TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+      TestBed.createComponent(AppRoot);
+    });
+
+    const fail = (status: number, path: string) =>
+      TestBed.inject(SharedService).errorSubject.next({
+        message: 'ERROR.generic',
+        error: new HttpErrorResponse({ status, url: `${API}${path}`, error: { err: 'X' } }),
+      });
+
+    it.each([
+      [403, 'ERROR.403'],
+      [404, 'ERROR.404'],
+      [406, 'ERROR.406'],
+      [409, 'ERROR.409'],
+      [400, 'ERROR.generic'],
+      [500, 'ERROR.generic'],
+    ])('a %i opens the error dialog saying %s, with the confirm button only', (status, body) => {
+      fail(status, '/tickets');
+      expect(open).toHaveBeenCalledExactlyOnceWith({
+        title: 'ERROR.error',
+        icon: 'alert',
+        body,
+        confirmButton: true,
+      });
+    });
+
+    it.each([
+      [401, '/tickets'],
+      [422, '/tickets'],
+      [409, '/users/signup'],
+      [409, '/signuptokens'],
+    ])('a %i on %s opens nothing', (status, path) => {
+      fail(status, path);
+      expect(open).not.toHaveBeenCalled();
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    });
+
+    it('survives a dialog that cannot open', async () => {
+      open.mockRejectedValueOnce(new Error('overlay gone'));
+      fail(500, '/tickets');
+      fail(404, '/tickets');
+      await Promise.resolve();
+      expect(open).toHaveBeenCalledTimes(2);
+    });
   });
 });

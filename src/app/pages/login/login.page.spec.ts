@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Identity } from '../../api/identity.model';
 import { LoginService } from '../../api/login.service';
@@ -10,6 +9,7 @@ import { UserService } from '../../api/user.service';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -56,11 +56,10 @@ describe('LoginPage', () => {
         },
         { provide: ModalService, useValue: modal },
         {
-          provide: ToastController,
+          provide: NoticeService,
           useValue: {
-            create: async (options: { message: string; duration: number }) => ({
-              present: async () => void toasts.push(options),
-            }),
+            show: async (message: string, duration: number) =>
+              void toasts.push({ message, duration }),
           },
         },
       ],
@@ -283,7 +282,8 @@ describe('LoginPage', () => {
 
     it.each([
       ['password-recovery', { username: '', email: '' }],
-      ['password-recovery', { username: '', email: 'Mario@corvix.it' }],
+      // Only an autofill fills both; which one was meant is unknown.
+      ['password-recovery', { username: 'mario', email: 'mario@corvix.it' }],
       ['username-recovery', { email: 'not-an-address' }],
     ] as const)('%s sends nothing with %j', async (mode, fields) => {
       const page = create(mode);

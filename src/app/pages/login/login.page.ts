@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -26,6 +25,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
 import { BusyDirective } from '../../shared/busy.directive';
 import { FormFieldComponent } from '../../shared/form-field';
 import { FormInputDirective } from '../../shared/form-input.directive';
@@ -108,7 +108,7 @@ export class LoginPage implements OnDestroy {
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   private readonly modalService = inject(ModalService);
-  private readonly toastController = inject(ToastController);
+  private readonly noticeService = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly subscriptions = new Subscription();
   private notices: Record<string, string> = {};
@@ -305,18 +305,8 @@ export class LoginPage implements OnDestroy {
     this.modalService.open({ title, icon, body, confirmButton: true }).catch(() => undefined);
   }
 
-  private async showToast(key: string, duration = TOAST_MS): Promise<void> {
-    try {
-      const toast = await this.toastController.create({
-        message: this.notices[key] ?? this.translate.instant(key),
-        duration,
-        position: 'bottom',
-        cssClass: 'app-notice',
-      });
-      await toast.present();
-    } catch (error) {
-      this.coreLogger.log('Notice error', error);
-    }
+  private showToast(key: string): Promise<void> {
+    return this.noticeService.show(this.notices[key] ?? this.translate.instant(key), TOAST_MS);
   }
 
   private async go(navigation: Promise<void>): Promise<void> {

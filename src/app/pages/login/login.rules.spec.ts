@@ -58,8 +58,9 @@ describe('login rules', () => {
       ['', '', false, false, false],
       ['mario', '', false, true, true],
       ['', 'mario@corvix.it', true, false, true],
-      ['', 'Mario@corvix.it', true, false, false],
-      ['', 'mario@', true, false, false],
+      // A malformed address is marked on its field, not held back.
+      ['', 'Mario@corvix.it', true, false, true],
+      ['', 'mario@', true, false, true],
       [' ', '', false, false, false],
       // Both filled (a browser's autofill): neither is locked, and nothing goes out until one is cleared.
       ['mario', 'mario@corvix.it', false, false, false],

@@ -41,12 +41,12 @@ export function recoveryEmailDisabled(data: RecoveryFields): boolean {
   return hasText(data.username) && !hasText(data.email);
 }
 
-/** Exactly one of the two, and an e-mail only when it is a valid address. */
+/**
+ * Either field holding text, but never both (only an autofill can fill both). A malformed
+ * e-mail is marked on its field and left for the portal to answer.
+ */
 export function canRecoverPassword(data: RecoveryFields): boolean {
-  const username = hasText(data.username);
-  const email = hasText(data.email);
-  if (username === email) return false;
-  return username || isValidEmail(data.email);
+  return hasText(data.username) !== hasText(data.email);
 }
 
 export function canRecoverUsername(data: RecoveryFields): boolean {

@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../api/identity.model';
 import { Model } from '../../api/model';
 import { UserService } from '../../api/user.service';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
 import { SignupPage } from './signup.page';
 
 describe('SignupPage', () => {
@@ -15,6 +15,8 @@ describe('SignupPage', () => {
   let events: string[];
   let navCalls: unknown[][];
   let modal: { open: ReturnType<typeof vi.fn> };
+  /** Puts the pending notice on screen: the notice service settles only then. */
+  let noticeShown: () => void;
 
   function create(mode: string | null = 'signup'): SignupPage {
     TestBed.configureTestingModule({
@@ -36,12 +38,13 @@ describe('SignupPage', () => {
         },
         { provide: ModalService, useValue: modal },
         {
-          provide: ToastController,
+          provide: NoticeService,
           useValue: {
-            create: async (options: { message: string; duration: number }) => ({
-              present: async () =>
-                void events.push(`notice:${options.message}:${options.duration}`),
-            }),
+            show: (message: string, duration: number) =>
+              new Promise<void>((resolve) => {
+                events.push(`notice:${message}:${duration}`);
+                noticeShown = resolve;
+              }),
           },
         },
       ],
@@ -65,6 +68,7 @@ describe('SignupPage', () => {
     events = [];
     navCalls = [];
     modal = { open: vi.fn(() => Promise.resolve()) };
+    noticeShown = () => undefined;
   });
 
   it('shows the notice for 1500 ms, then opens the pending mode with the returned record', async () => {
@@ -76,7 +80,11 @@ describe('SignupPage', () => {
     const page = create(null);
     expect(page.mode).toBe('signup');
     fill(page);
-    await page.signup();
+    const done = page.signup();
+    await vi.waitFor(() => expect(events).toEqual(['notice:SIGNUP.signupMessage:1500']));
+    expect(page.signupData.loading).toBe(false);
+    noticeShown();
+    await done;
     const [form] = signUp.mock.calls[0] as [Record<string, unknown>];
     expect(form).toMatchObject({
       firstname: null,
@@ -84,7 +92,6 @@ describe('SignupPage', () => {
       phone: null,
       username: 'new.user',
     });
-    expect(page.signupData.loading).toBe(false);
     expect(events).toEqual(['notice:SIGNUP.signupMessage:1500', 'navigate']);
     expect(navCalls).toEqual([
       [
@@ -132,7 +139,10 @@ describe('SignupPage', () => {
     await page.signup();
     expect(signUp).not.toHaveBeenCalled();
     page.signupData.passwordConfirm = 'Corvix2026!';
-    await Promise.all([page.signup(), page.signup()]);
+    const runs = Promise.all([page.signup(), page.signup()]);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    noticeShown();
+    await runs;
     expect(signUp).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, mailOutline, personOutline } from 'ionicons/icons';
@@ -14,6 +13,7 @@ import { UserService } from '../../api/user.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
 import { BusyDirective } from '../../shared/busy.directive';
 import { FormFieldComponent } from '../../shared/form-field';
 import { FormInputDirective } from '../../shared/form-input.directive';
@@ -59,7 +59,7 @@ export class SignupPage implements OnDestroy {
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   private readonly modalService = inject(ModalService);
-  private readonly toastController = inject(ToastController);
+  private readonly noticeService = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly subscriptions = new Subscription();
   private signupMessage?: string;
@@ -157,18 +157,12 @@ export class SignupPage implements OnDestroy {
       .catch(() => undefined);
   }
 
-  private async showNotice(): Promise<void> {
-    try {
-      const toast = await this.toastController.create({
-        message: this.signupMessage ?? this.translate.instant('SIGNUP.signupMessage'),
-        duration: SIGNUP_NOTICE_MS,
-        position: 'bottom',
-        cssClass: 'app-notice',
-      });
-      await toast.present();
-    } catch (error) {
-      this.coreLogger.log('Notice error', error);
-    }
+  /** Settles once the notice is on screen (or could not be shown), not when it goes. */
+  private showNotice(): Promise<void> {
+    return this.noticeService.show(
+      this.signupMessage ?? this.translate.instant('SIGNUP.signupMessage'),
+      SIGNUP_NOTICE_MS,
+    );
   }
 }
 
