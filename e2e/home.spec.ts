@@ -67,6 +67,19 @@ test.describe('home dashboard', () => {
     await expect(page.getByTestId('home-slide').first()).toBeVisible();
   });
 
+  test('a failed banner list leaves no slider and no placeholder behind', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await sandbox.faults({ rules: [{ method: 'GET', path: '/api/v1/banners', status: 500 }] });
+    await loginAs('user', { customer: 'first' });
+    await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
+    await expect(page.locator('.home-slider-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('home-slider')).toHaveCount(0);
+    await expect(page.getByTestId('home-support')).toBeVisible();
+  });
+
   test('the statuses are asked for again on every entry', async ({ page, loginAs, sandbox }) => {
     await loginAs('user', { customer: 'first' });
     await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
@@ -97,17 +110,23 @@ test.describe('home dashboard', () => {
 
   test('each kind of banner action leads where it should', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
-    const inApp: [string, string][] = [
+    const inApp: [string, string, object?][] = [
       ['Fibra FTTH fino a 2,5 Gbps', '/news/promotions/1'],
       ['Backup 4G automatico', '/news/posts/2'],
       ['Business Mobile 100 GB', '/news/promotions'],
-      ['Centralino in cloud', '/support/form'],
+      [
+        'Centralino in cloud',
+        '/support/form',
+        { title: 'Centralino in cloud', type: 'Centralino in cloud' },
+      ],
       ['Le novità Corvix', '/news/home'],
       ['Wi-Fi per i tuoi ospiti', '/news/posts/6'],
     ];
-    for (const [title, path] of inApp) {
+    for (const [title, path, navParams] of inApp) {
       await tapBanner(page, title);
       await expectRoute(page, path);
+      // The navigation parameters travel as the history state of the entry.
+      if (navParams) expect(await page.evaluate(() => history.state)).toMatchObject(navParams);
       await page.getByTestId('toolbar-home').click();
       await expectRoute(page, '/home');
     }

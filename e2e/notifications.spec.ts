@@ -170,6 +170,12 @@ test.describe('messages', () => {
         await expect(page.getByTestId('notification-detail-heading')).toContainText(snippet);
         await page.getByTestId('notification-discover').click();
         await expectRoute(page, path);
+        if (kind === 'FORM') {
+          expect(await page.evaluate(() => history.state)).toMatchObject({
+            title: 'Consulenza telefonia aziendale',
+            type: 'Consulenza telefonia aziendale',
+          });
+        }
       });
     }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
-import { LinkAction, LinkService, classifyLink } from './links';
+import { ContentAction, LinkAction, LinkService, classifyLink } from './links';
 import { InAppBrowser } from './platform/in-app-browser';
 
 describe('classifyLink', () => {
@@ -65,7 +65,16 @@ describe('LinkService', () => {
       providers: [
         {
           provide: CoreNav,
-          useValue: { push: (path: string) => (calls.push(`push ${path}`), Promise.resolve()) },
+          useValue: {
+            push: (path: string, options?: { navParams?: object }) => (
+              calls.push(
+                options?.navParams
+                  ? `push ${path} ${JSON.stringify(options.navParams)}`
+                  : `push ${path}`,
+              ),
+              Promise.resolve()
+            ),
+          },
         },
         {
           provide: InAppBrowser,
@@ -86,6 +95,26 @@ describe('LinkService', () => {
     ['javascript:alert(1)', false, ['warn']],
   ])('opens %s', async (link, opened, expected) => {
     expect(await TestBed.inject(LinkService).open(link)).toBe(opened);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, ContentAction, boolean, string[]]>([
+    [
+      'a form with its parameters',
+      { kind: 'push', path: 'support/form', navParams: { title: 'Fibra', type: 'Fibra' } },
+      true,
+      ['push support/form {"title":"Fibra","type":"Fibra"}'],
+    ],
+    [
+      'an external address',
+      { kind: 'external', link: 'https://www.corvix.it/x' },
+      true,
+      ['browser https://www.corvix.it/x'],
+    ],
+    ['an external script', { kind: 'external', link: 'javascript:alert(1)' }, false, ['warn']],
+    ['nothing', { kind: 'none' }, false, []],
+  ])('runs %s', async (_name, action, led, expected) => {
+    expect(await TestBed.inject(LinkService).run(action)).toBe(led);
     expect(calls).toEqual(expected);
   });
 });

@@ -136,6 +136,8 @@ export class HomePage implements OnDestroy {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private shown = false;
+  /** The placeholder stands only while a first banner list is under way. */
+  protected bannersPending = false;
 
   protected readonly statusCards = STATUS_CARDS;
 
@@ -217,12 +219,15 @@ export class HomePage implements OnDestroy {
   }
 
   private async loadBanners(): Promise<void> {
+    this.bannersPending = true;
     try {
       const list = await this.bannerService.list();
       this.banners = list.models;
       afterNextRender(() => this.refreshSlider(), { injector: this.injector });
     } catch (error) {
       this.coreLogger.log('Banner list error', error);
+    } finally {
+      this.bannersPending = false;
     }
   }
 
