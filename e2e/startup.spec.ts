@@ -1,4 +1,13 @@
+import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+
+/** Opens a path the way an in-app link does: no reload, so no new start-up. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
 
 test.describe('start-up', () => {
   test('a fresh browser lands on the login screen without asking the API anything', async ({
@@ -57,5 +66,63 @@ test.describe('start-up', () => {
     );
     expect(stored).toContain('"logged":true');
     expect(stored).not.toContain('access_token');
+  });
+
+  test('a stored session of a pending user ends on the pending screen with its identity', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('pending');
+    await expectRoute(page, '/login/pending');
+    await expect(page.getByTestId('pending-identity')).toHaveText('luca.verdi@gmail.com');
+  });
+
+  test('the start-up leaves no blank screen behind in the browser history', async ({ page }) => {
+    await page.goto('/');
+    await expectRoute(page, '/login/login');
+    await expect(page.locator('app-login')).toBeVisible();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('"menu" opens the main menu, also without a session', async ({ page }) => {
+    await page.goto('/');
+    await expectRoute(page, '/login/login');
+    await openInApp(page, '/menu');
+    await expectRoute(page, '/menu/main');
+    await expect(page.locator('app-menu')).toBeVisible();
+  });
+
+  test('the toolbar shows on the user list of a customer but not on the customer choice', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await expect(page.getByTestId('app-toolbar')).toBeVisible();
+    await openInApp(page, '/customers/user-list');
+    await expectRoute(page, '/customers/user-list');
+    await expect(page.getByTestId('app-toolbar')).toBeVisible();
+    await openInApp(page, '/customers/select');
+    await expectRoute(page, '/customers/select');
+    await expect(page.getByTestId('app-toolbar')).toHaveCount(0);
+  });
+
+  test('a browser build sends version 1.3.0, platform "android", the customer and the token', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    const status = '/api/v1/customers/status';
+    await expect.poll(async () => (await sandbox.requests(status)).length).toBeGreaterThan(0);
+    const [first] = await sandbox.requests(status);
+    expect(first.headers).toMatchObject({
+      'x-version': '1.3.0',
+      'x-platform': 'android',
+      'x-customer-code': '400125',
+      authorization: 'Bearer <present>',
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { AppRoot } from './app.root';
 import { LibraryStorageService } from './api/library-storage.service';
@@ -175,6 +175,30 @@ describe('AppRoot', () => {
     });
     expect(TestBed.inject(LibraryStorageService).getCustomerCode()).toBe('C7');
   });
+
+  it.each([
+    ['/customers/user-list', { hasFooter: false }, true, 'customers'],
+    ['/customers/select', { hasFooter: false }, false, 'customers'],
+    ['/login/login', { hasFooter: false }, false, 'login'],
+    ['/logout', {}, true, 'logout'],
+    ['/notifications/detail/4?x=1', { hasFooter: true }, true, 'notifications'],
+  ])(
+    'on %s sets the toolbar from the table route and names the page',
+    async (url, data, shown, page) => {
+      const root = create();
+      await settle();
+      expect(root.hasFooter).toBe(false);
+      const path = url.split('?')[0];
+      const snapshot = (segments: string[]) =>
+        ({ url: segments.map((s) => ({ path: s })), data }) as unknown as ActivatedRouteSnapshot;
+      // The router reports the screen module's own route (which inherits the data) first.
+      router.events.next(new ActivationEnd(snapshot([])));
+      router.events.next(new ActivationEnd(snapshot(path.split('/').slice(1))));
+      router.events.next(new NavigationEnd(1, url, url));
+      expect(root.hasFooter).toBe(shown);
+      expect(root.pageName).toBe(page);
+    },
+  );
 
   it.each([
     ['root screen other than home', true, '/invoices/list', 'root:home', false, false],

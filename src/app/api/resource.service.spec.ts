@@ -1,7 +1,8 @@
-import { HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { API, setUpResourceTesting } from '../testing/resource-testing';
 import { LibraryUtils } from './library-utils';
 import { LoadingModel, Model } from './model';
 import { ResourceService, pathId } from './resource.service';
@@ -18,6 +19,10 @@ class Thing extends LoadingModel {
 @Injectable({ providedIn: 'root' })
 class ThingsService extends ResourceService {
   protected readonly entityName = 'things';
+
+  get(id: number): Promise<Thing> {
+    return this.requestModel(Thing, 'GET', pathId(id));
+  }
 }
 
 describe('ResourceService', () => {
@@ -109,6 +114,28 @@ describe('ResourceService', () => {
     });
     expect(service.objToQuery({ filters: {} })).toEqual({});
     expect(service.objToQuery(undefined)).toEqual({});
+  });
+});
+
+describe('ResourceService requests', () => {
+  const t = setUpResourceTesting(ThingsService);
+
+  it('fails with the error response itself: status, status text, body, headers and URL', async () => {
+    const error = await t
+      .exchange(
+        (service) => service.get(7),
+        { message: 'gone' },
+        { status: 404, statusText: 'Not Found', headers: { 'x-reason': 'archived' } },
+      )
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect(error).toMatchObject({
+      status: 404,
+      statusText: 'Not Found',
+      error: { message: 'gone' },
+      url: `${API}/things/7`,
+    });
+    expect((error as HttpErrorResponse).headers.get('x-reason')).toBe('archived');
   });
 });
 

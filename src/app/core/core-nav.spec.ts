@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
 import { NavigationExtras, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthRouteGuard } from './auth-route.guard';
@@ -19,10 +21,11 @@ class RouterNavController {
     this.history.push(url);
     return this.router.navigateByUrl(url, extras);
   }
+  /** Like the stack's own: a plain router navigation, so the history is what the caller asks. */
   navigateRoot(url: string, extras: NavigationExtras) {
     this.history.length = 0;
     this.history.push(url);
-    return this.router.navigateByUrl(url, { ...extras, replaceUrl: true });
+    return this.router.navigateByUrl(url, extras);
   }
   async pop() {
     this.history.pop();
@@ -43,6 +46,7 @@ describe('CoreNav and AuthRouteGuard', () => {
     TestBed.configureTestingModule({
       providers: [
         provideMemoryStores(),
+        provideLocationMocks(),
         provideRouter([
           { path: 'invoices/:mode', component: BlankComponent, canActivate: [AuthRouteGuard] },
           { path: 'login/:mode', component: BlankComponent },
@@ -76,6 +80,17 @@ describe('CoreNav and AuthRouteGuard', () => {
     await nav.setRoot('invoices/list', { navParams: { element } });
     expect(nav.getNavParam('rootPage')).toBe(true);
     expect(nav.getNavParam('missing')).toBeUndefined();
+  });
+
+  it('adds a history entry on push and replaces the current one on setRoot', async () => {
+    await logIn();
+    const location = TestBed.inject(Location) as SpyLocation;
+    await nav.push('home');
+    await nav.push('invoices/list');
+    location.urlChanges.length = 0;
+    await nav.setRoot('invoices/detail');
+    await nav.push('home');
+    expect(location.urlChanges).toEqual(['replace: /invoices/detail', '/home']);
   });
 
   it('restores the parameters a screen was entered with when going back to it', async () => {

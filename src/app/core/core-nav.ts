@@ -97,9 +97,10 @@ export class CoreNav {
     this.navParams = params;
     this.enteredWith.set(pathOf(url), params);
     try {
-      const extras = { state: params };
-      if (root) await this.navCtrl.navigateRoot(url, extras);
-      else await this.navCtrl.navigateForward(url, extras);
+      // A root replaces the history entry it leaves: the browser's back must not lead to
+      // the screens it replaced (the blank first root of the start-up among them).
+      if (root) await this.navCtrl.navigateRoot(url, { state: params, replaceUrl: true });
+      else await this.navCtrl.navigateForward(url, { state: params });
     } finally {
       setTimeout(() => this.events.publish('loading', false), 0);
     }

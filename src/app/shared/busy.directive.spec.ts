@@ -47,4 +47,24 @@ describe('BusyDirective', () => {
     set(false);
     expect(button.disabled).toBe(true);
   });
+
+  it.each([
+    ['lifts', true, false],
+    ['starts', false, true],
+  ])(
+    "when the button's own lock %s during the busy time, it stays disabled, then follows the lock",
+    (_name, before, after) => {
+      const { fixture, button, set } = render();
+      const lock = (locked: boolean) => {
+        fixture.componentInstance.locked.set(locked);
+        fixture.detectChanges();
+      };
+      lock(before);
+      set(true);
+      lock(after);
+      expect(button.disabled).toBe(true);
+      set(false);
+      expect(button.disabled).toBe(after);
+    },
+  );
 });

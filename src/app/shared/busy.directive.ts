@@ -1,5 +1,6 @@
 import {
   Directive,
+  booleanAttribute,
   ElementRef,
   InjectionToken,
   OnDestroy,
@@ -33,6 +34,11 @@ export const BUSY_DEFAULTS = new InjectionToken<BusyDefaults>('BUSY_DEFAULTS', {
 })
 export class BusyDirective implements OnDestroy {
   readonly appBusy = input(false, { transform: (value: unknown) => value === true });
+  /**
+   * The button's own `disabled` binding, taken over here: the button is disabled while
+   * busy or while its own reason holds, and that reason may change during the busy time.
+   */
+  readonly disabled = input(false, { transform: booleanAttribute });
 
   private readonly host = inject<ElementRef<HTMLElement & { disabled?: boolean }>>(ElementRef);
   private readonly renderer = inject(Renderer2);
@@ -44,17 +50,9 @@ export class BusyDirective implements OnDestroy {
       const busy = this.appBusy();
       const el = this.host.nativeElement;
       el.classList.toggle(`app-busy-${this.defaults.animation}`, busy);
-      if (busy) {
-        el.dataset['busyWasDisabled'] = String(Boolean(el.disabled));
-        this.renderer.setProperty(el, 'disabled', true);
-        this.showSpinner();
-      } else {
-        if (el.dataset['busyWasDisabled'] !== undefined) {
-          this.renderer.setProperty(el, 'disabled', el.dataset['busyWasDisabled'] === 'true');
-          delete el.dataset['busyWasDisabled'];
-        }
-        this.hideSpinner();
-      }
+      this.renderer.setProperty(el, 'disabled', busy || this.disabled());
+      if (busy) this.showSpinner();
+      else this.hideSpinner();
     });
   }
 
