@@ -1,29 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, expectRoute, DEMO } from './fixtures';
 import type { Sandbox } from './support/sandbox';
-
-/** Reads or writes one entry of the app's key-value store ("corvix" / "app"). */
-async function kv(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, v, write]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('corvix');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('app', write ? 'readwrite' : 'readonly');
-          const req = write
-            ? tx.objectStore('app').put(v, k as string)
-            : tx.objectStore('app').get(k as string);
-          req.onerror = () => reject(req.error);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(write ? undefined : req.result);
-          };
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
+import { kv } from './support/session';
 
 /** Whether the protected store still holds a sealed token. */
 async function vaultHasToken(page: Page): Promise<boolean> {

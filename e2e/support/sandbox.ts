@@ -108,6 +108,11 @@ export class Sandbox {
     return this.admin('POST', '/faults', faults);
   }
 
+  /** Every list answers pages of `limit` records until the next reset. */
+  pageSize(limit: number | null): Promise<unknown> {
+    return this.admin('POST', '/paging', { limit });
+  }
+
   clearFaults(): Promise<unknown> {
     return this.admin('DELETE', '/faults');
   }

@@ -68,3 +68,26 @@ export async function storeSession(
   }, record);
   await page.reload();
 }
+
+/** Reads a key of the app's key-value store, or writes it when a value is given. */
+export async function kv(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, v, write]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('corvix');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('app', write ? 'readwrite' : 'readonly');
+          const req = write
+            ? tx.objectStore('app').put(v, k as string)
+            : tx.objectStore('app').get(k as string);
+          req.onerror = () => reject(req.error);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(write ? undefined : req.result);
+          };
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from './errors.ts';
 import type { FaultSwitch, RequestLog } from './faults.ts';
+import { forcePageSize, forcedPageSize } from './paging.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -38,8 +39,16 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
         return deps.faults.describe();
       });
 
+      // Every list answers pages of this size until the next reset ({ "limit": null } undoes it).
+      admin.post('/paging', async (request) => {
+        const { limit } = (request.body ?? {}) as { limit?: unknown };
+        forcePageSize(typeof limit === 'number' ? limit : undefined);
+        return { limit: forcedPageSize() ?? null };
+      });
+
       admin.post('/reset', async () => {
         deps.reset();
+        forcePageSize(undefined);
         deps.faults.clear();
         deps.requests.clear();
         return { reset: true };

@@ -18,6 +18,20 @@ export interface PageQuery {
 
 type Query = Record<string, unknown>;
 
+/**
+ * Page size forced on every list, whatever the request or the endpoint asks (a test control:
+ * short pages make the last page reachable on a tall screen). Undefined: each list's own size.
+ */
+let forcedLimit: number | undefined;
+
+export function forcePageSize(limit: number | undefined): void {
+  forcedLimit = limit !== undefined && Number.isInteger(limit) && limit > 0 ? limit : undefined;
+}
+
+export function forcedPageSize(): number | undefined {
+  return forcedLimit;
+}
+
 function list(value: unknown): string[] {
   if (value === undefined || value === null) return [];
   return (Array.isArray(value) ? value : [value]).map((v) => String(v));
@@ -42,7 +56,7 @@ export function readPageQuery(request: FastifyRequest, options: PageOptions = {}
   });
   return {
     page: positiveInt(query['page'], 1),
-    limit: Math.min(positiveInt(query['limit'], defaultLimit), maxLimit),
+    limit: forcedLimit ?? Math.min(positiveInt(query['limit'], defaultLimit), maxLimit),
     filters,
   };
 }

@@ -1,0 +1,53 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { kv } from './session';
+
+export type Language = 'en' | 'it';
+export type Scheme = 'light' | 'dark';
+
+export const LOOKS: readonly { language: Language; scheme: Scheme }[] = [
+  { language: 'en', scheme: 'light' },
+  { language: 'en', scheme: 'dark' },
+  { language: 'it', scheme: 'light' },
+  { language: 'it', scheme: 'dark' },
+];
+
+/** Fails on any serious or critical axe-core finding (WCAG 2.2 A and AA rules) on the page as it is. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Let entrance transitions finish: half-faded text would be measured at the wrong contrast.
+  await page.waitForTimeout(450);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} :: ${n.failureSummary ?? ''}`),
+    }));
+  expect(serious, `accessibility of ${what}`).toEqual([]);
+}
+
+/**
+ * Opens a screen in each language and colour scheme and audits it. `open` must bring the app
+ * from wherever it is to the screen, ready to be read (the language is read at start-up, so
+ * it is stored first and the app is reloaded by `open` or here).
+ */
+export async function auditScreen(
+  page: Page,
+  what: string,
+  open: () => Promise<void>,
+  looks = LOOKS,
+): Promise<void> {
+  for (const look of looks) {
+    await page.emulateMedia({ colorScheme: look.scheme });
+    if (page.url().startsWith('http')) {
+      await kv(page, 'language', look.language);
+      await page.reload();
+    }
+    await open();
+    await expectAccessible(page, `${what} (${look.language}, ${look.scheme})`);
+  }
+}
