@@ -346,6 +346,7 @@ test.describe('card payment', () => {
   test('the Verify button confirms a payment while the gateway window is still open', async ({
     page,
     loginAs,
+    sandbox,
   }) => {
     await start(page, loginAs, TRATTORIA);
     const detail = await openDetail(page, '06698');
@@ -354,7 +355,11 @@ test.describe('card payment', () => {
     await expect(page.getByText(PAID_TOAST)).toBeVisible();
     await expectRoute(page, '/invoices/detail');
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
-    expect(gateway.isClosed()).toBe(false);
+    // Closing the window afterwards verifies nothing more and leaves the detail where it is.
+    await gateway.close();
+    await page.waitForTimeout(1500);
+    await expectRoute(page, '/invoices/detail');
+    expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
   });
 
   test('two payments in a row are each verified once', async ({ page, loginAs, sandbox }) => {
