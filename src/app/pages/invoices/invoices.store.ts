@@ -32,6 +32,8 @@ export class InvoicesStore implements OnDestroy {
   private readonly coreLogger = inject(CoreLogger);
   /** Bumped by every detail start and when the screen goes, so late answers are dropped. */
   private generation = 0;
+  /** The invoice the detail was asked for, kept for a retry after a failure. */
+  private shown?: Invoice;
 
   mode: InvoicesMode = 'list';
   loadings: Loadings = {};
@@ -122,9 +124,6 @@ export class InvoicesStore implements OnDestroy {
       if (generation === this.generation) this.loadings['element'] = false;
     }
   }
-
-  /** The invoice the detail was asked for, kept for a retry after a failure. */
-  private shown?: Invoice;
 
   retryDetail(): Promise<void> {
     return this.initDetail();
