@@ -144,7 +144,7 @@ export class AccountPage implements OnDestroy {
     let user: AccountRecord;
     try {
       await this.userService.update(copy);
-      user = (await this.userService.getCurrent()) as AccountRecord;
+      user = (await this.userService.getCurrent()) as unknown as AccountRecord;
     } catch (error) {
       account.loadings = false;
       // What was typed stays in the form, so that the save can simply be tried again.
@@ -240,7 +240,9 @@ export class AccountPage implements OnDestroy {
   }
 
   protected close(): void {
-    void this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav
+      .pop()
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
   }
 
   /** Enter in a field submits its own form once, like the form's button. */

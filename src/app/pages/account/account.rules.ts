@@ -16,9 +16,9 @@ export interface AccountRecord {
 }
 
 export interface ChangePasswordData {
-  current_password?: string | null;
-  password?: string | null;
-  passwordConfirm?: string | null;
+  current_password: string | null;
+  password: string | null;
+  passwordConfirm: string | null;
   currentPasswordType: PasswordInputType;
   passwordType: PasswordInputType;
   passwordConfirmType: PasswordInputType;
@@ -29,6 +29,9 @@ export type PasswordField = 'current_password' | 'password' | 'passwordConfirm';
 
 export function emptyChangePasswordData(): ChangePasswordData {
   return {
+    current_password: null,
+    password: null,
+    passwordConfirm: null,
     currentPasswordType: 'password',
     passwordType: 'password',
     passwordConfirmType: 'password',

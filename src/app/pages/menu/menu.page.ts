@@ -37,9 +37,9 @@ import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
 import { wait } from '../../shared/page-timing';
-import { CustomerDataView } from './customer-data/customer-data.view';
+import { CustomerDataComponent } from './customer-data/customer-data.component';
 import { MenuCustomerDataService } from './customer-data/customer-data.service';
-import { NotificationPreferencesView } from './notification-preferences/notification-preferences.view';
+import { NotificationPreferencesComponent } from './notification-preferences/notification-preferences.component';
 import { MenuNotificationsService } from './notification-preferences/notification-preferences.service';
 import {
   MenuEntry,
@@ -80,8 +80,8 @@ const LANGUAGES: readonly { code: Language; key: string }[] = [
     IonContent,
     IonIcon,
     TranslatePipe,
-    CustomerDataView,
-    NotificationPreferencesView,
+    CustomerDataComponent,
+    NotificationPreferencesComponent,
   ],
   // The views' state lives and goes with this screen.
   providers: [MenuCustomerDataService, MenuNotificationsService],

@@ -9,9 +9,19 @@ export interface ContactRow {
 }
 
 export const CONTACT_ROWS: readonly ContactRow[] = [
-  { field: 'email_admin', label: 'MENU.customerDataEmailMain', icon: 'mail-outline', kind: 'email' },
+  {
+    field: 'email_admin',
+    label: 'MENU.customerDataEmailMain',
+    icon: 'mail-outline',
+    kind: 'email',
+  },
   { field: 'email', label: 'MENU.customerDataEmail', icon: 'mail-outline', kind: 'email' },
-  { field: 'email_pec', label: 'MENU.customerDataPec', icon: 'shield-checkmark-outline', kind: 'email' },
+  {
+    field: 'email_pec',
+    label: 'MENU.customerDataPec',
+    icon: 'shield-checkmark-outline',
+    kind: 'email',
+  },
   { field: 'tel_number', label: 'MENU.customerDataTel', icon: 'call-outline', kind: 'phone' },
   {
     field: 'cell_number',
@@ -22,10 +32,7 @@ export const CONTACT_ROWS: readonly ContactRow[] = [
 ];
 
 export type PaymentField =
-  | 'subscriber_name'
-  | 'subscriber_fiscal_code'
-  | 'subscriber_iban'
-  | 'subscriber_bic';
+  'subscriber_name' | 'subscriber_fiscal_code' | 'subscriber_iban' | 'subscriber_bic';
 
 export const PAYMENT_ROWS: readonly { field: PaymentField; label: string }[] = [
   { field: 'subscriber_name', label: 'MENU.customerDataFirstname' },

@@ -3,6 +3,7 @@ import { CustomersChangesService } from '../../../api/customers-changes.service'
 import { Customer } from '../../../api/customer.model';
 import { CustomersService } from '../../../api/customers.service';
 import { CoreLogger } from '../../../core/core-logger';
+import { CoreUtils } from '../../../core/core-utils';
 import { ModalService } from '../../../core/modal/modal.service';
 import { wait } from '../../../shared/page-timing';
 import { failureStatus } from '../../../shared/request-failure';
@@ -43,12 +44,13 @@ export class MenuCustomerDataService implements OnDestroy {
   private readonly customersChangesService = inject(CustomersChangesService);
   private readonly modalService = inject(ModalService);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly coreUtils = inject(CoreUtils);
   private loading?: Promise<void>;
   private destroyed = false;
 
   customer?: HeldCustomer;
   /** What the inputs edit; a field counts as changed while it differs from `customer`. */
-  customerCP?: Customer;
+  customerCP?: HeldCustomer;
 
   ngOnDestroy(): void {
     this.destroyed = true;
@@ -102,7 +104,7 @@ export class MenuCustomerDataService implements OnDestroy {
       const customer = { ...loaded, loadings: idleLoadings() } as HeldCustomer;
       this.customer = customer;
       // A copy by a JSON round trip: the inputs must never write into the loaded record.
-      this.customerCP = JSON.parse(JSON.stringify(customer)) as Customer;
+      this.customerCP = this.coreUtils.clone(customer);
     } catch (error) {
       this.coreLogger.log('User recovery error', error);
     }

@@ -94,7 +94,11 @@ export class MenuNotificationsService implements OnDestroy {
     const form = this.notificationsPreferences;
     if (!form || !this.canSave()) return;
     form.loadings.save = true;
-    const sent = { service: form.service, administrative: form.administrative, promotional: form.promotional };
+    const sent = {
+      service: form.service,
+      administrative: form.administrative,
+      promotional: form.promotional,
+    };
     let user: User;
     try {
       const updated = await this.userService.update({

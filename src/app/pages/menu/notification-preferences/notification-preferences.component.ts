@@ -15,11 +15,11 @@ const TOGGLES: readonly { key: PreferenceKey; label: string }[] = [
 /** Which kinds of notification the operator may send to the user. */
 @Component({
   selector: 'app-menu-notification-preferences',
-  templateUrl: './notification-preferences.view.html',
-  styleUrl: './notification-preferences.view.scss',
+  templateUrl: './notification-preferences.component.html',
+  styleUrl: './notification-preferences.component.scss',
   imports: [IonButton, IonSpinner, IonToggle, TranslatePipe, BusyDirective],
 })
-export class NotificationPreferencesView {
+export class NotificationPreferencesComponent {
   protected readonly preferences = inject(MenuNotificationsService);
   protected readonly toggles = TOGGLES;
 

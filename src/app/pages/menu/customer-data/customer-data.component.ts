@@ -32,18 +32,25 @@ import { CustomerField, MenuCustomerDataService } from './customer-data.service'
 /** The contract holder's contacts and the terms of payment, each in a panel of its own. */
 @Component({
   selector: 'app-menu-customer-data',
-  templateUrl: './customer-data.view.html',
-  styleUrl: './customer-data.view.scss',
-  imports: [FormsModule, IonIcon, IonSkeletonText, TranslatePipe, BusyDirective, FormFieldComponent],
+  templateUrl: './customer-data.component.html',
+  styleUrl: './customer-data.component.scss',
+  imports: [
+    FormsModule,
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    BusyDirective,
+    FormFieldComponent,
+  ],
 })
-export class CustomerDataView {
+export class CustomerDataComponent {
   protected readonly data = inject(MenuCustomerDataService);
 
   readonly mode = input.required<MenuMode>();
   /** Only an administrator of the customer may ask for changes. */
   readonly admin = input(false);
   /** A panel's row asks the menu's dispatcher to toggle it. */
-  readonly toggle = output<MenuTarget>();
+  readonly panelToggle = output<MenuTarget>();
 
   protected readonly contactRows = CONTACT_ROWS;
   protected readonly paymentRows = PAYMENT_ROWS;
