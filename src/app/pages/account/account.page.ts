@@ -128,7 +128,12 @@ export class AccountPage implements OnDestroy {
   }
 
   protected canSaveData(): boolean {
-    return canSaveData(this.accountCP, this.coreUtils.areDifferent(this.accountCP, this.account));
+    // The busy flag rides on the record but is no edit of it.
+    const changed = this.coreUtils.areDifferent(
+      { ...this.accountCP, loadings: undefined },
+      { ...this.account, loadings: undefined },
+    );
+    return canSaveData(this.accountCP, changed);
   }
 
   protected cellMark(): boolean | null {
