@@ -25,7 +25,7 @@ async function openPreferences(page: Page): Promise<void> {
 async function shown(page: Page): Promise<boolean[]> {
   const values: boolean[] = [];
   for (const key of ['service', 'administrative', 'promotional']) {
-    values.push(await toggle(page, key).evaluate((el) => (el as HTMLIonToggleElement).checked));
+    values.push(await toggle(page, key).evaluate((el) => (el as HTMLInputElement).checked));
   }
   return values;
 }
@@ -53,7 +53,7 @@ test.describe('notification preferences', () => {
     await expect(saveButton(page)).toHaveJSProperty('disabled', true);
     await expect(toggle(page, 'service')).toBeVisible();
     await sandbox.clearFaults();
-    await expect(page.getByTestId('notification-toggle')).toHaveText([
+    await expect(page.getByTestId('notification-toggle-label')).toHaveText([
       'Service',
       'Administrative',
       'Promotional',

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { MenuNotificationsService, PreferenceKey } from './notification-preferences.service';
@@ -17,7 +16,7 @@ const TOGGLES: readonly { key: PreferenceKey; label: string }[] = [
   selector: 'app-menu-notification-preferences',
   templateUrl: './notification-preferences.component.html',
   styleUrl: './notification-preferences.component.scss',
-  imports: [IonButton, IonSpinner, IonToggle, TranslatePipe, BusyDirective],
+  imports: [IonButton, IonSpinner, TranslatePipe, BusyDirective],
 })
 export class NotificationPreferencesComponent {
   protected readonly preferences = inject(MenuNotificationsService);
@@ -28,6 +27,6 @@ export class NotificationPreferencesComponent {
   }
 
   protected changed(key: PreferenceKey, event: Event): void {
-    this.preferences.set(key, (event as CustomEvent<{ checked: boolean }>).detail.checked);
+    this.preferences.set(key, (event.target as HTMLInputElement).checked);
   }
 }
