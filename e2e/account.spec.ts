@@ -296,7 +296,13 @@ test.describe('account: keyboard, look and accessibility', () => {
   test('phone and desktop, both languages and schemes', async ({ page, loginAs }) => {
     await signedIn(loginAs);
     await openAccount(page);
-    await page.screenshot({ path: `${SHOTS}/phone-en.png`, fullPage: true });
+    // Past the entrance transition, then the end of the screen as well.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/phone-en.png` });
+    await page
+      .locator('app-account ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.screenshot({ path: `${SHOTS}/phone-en-end.png` });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/desktop-en.png`, fullPage: true });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -304,7 +310,10 @@ test.describe('account: keyboard, look and accessibility', () => {
       await expectRoute(page, '/home');
       await openAccount(page);
     });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: `${SHOTS}/phone-it-dark.png`, fullPage: true });
+    await page.waitForTimeout(600);
+    await page
+      .locator('app-account ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.screenshot({ path: `${SHOTS}/phone-it-dark-end.png` });
   });
 });
