@@ -8,7 +8,7 @@ const catalogues: Record<string, Catalogue> = { en, it: itCatalogue };
 
 // Sections in file order with their number of keys; the screens and the key checker rely on both.
 const SECTIONS: [string, number][] = [
-  ['ACCOUNT', 17],
+  ['ACCOUNT', 18],
   ['APP', 21],
   ['CREDIT-NOTES', 11],
   ['CUSTOMERS', 35],
@@ -18,7 +18,7 @@ const SECTIONS: [string, number][] = [
   ['INVOICES', 20],
   ['LABEL', 5],
   ['LOGIN', 27],
-  ['MENU', 46],
+  ['MENU', 51],
   ['NEWS', 11],
   ['SERVICES', 10],
   ['SIGNUP', 11],
@@ -51,7 +51,7 @@ describe('translation catalogues', () => {
       expect(Object.values(catalogue).map((keys) => Object.keys(keys).length)).toEqual(
         SECTIONS.map(([, count]) => count),
       );
-      expect(entries(catalogue)).toHaveLength(381);
+      expect(entries(catalogue)).toHaveLength(387);
     },
   );
 
