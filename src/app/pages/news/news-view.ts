@@ -1,0 +1,8 @@
+/**
+ * A view of the news screen. The screen calls `refresh` each time it is entered again
+ * (coming back to it from a screen pushed above): lists reload from page 1, details are
+ * fetched again. The first entry is the view's own creation.
+ */
+export abstract class NewsView {
+  abstract refresh(): void;
+}
