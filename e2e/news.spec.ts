@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { auditScreen } from './support/a11y';
+import { showSlide } from './support/slider';
 import { test, expect, expectRoute } from './fixtures';
 
 /** From the dashboard through the menu, as a user reaches the start view. */
@@ -144,6 +145,114 @@ test.describe('news start view', () => {
     await first.focus();
     await page.keyboard.press('Enter');
     await expectRoute(page, '/news/promotions/1');
+  });
+});
+
+test.describe('banners', () => {
+  /** The start view's slide with this title, shown. */
+  const newsSlide = (page: Page, title: string) =>
+    showSlide(
+      shown(page).getByTestId('news-slider'),
+      shown(page).getByTestId('news-slide'),
+      '.news-slide-title',
+      title,
+    );
+
+  test('the start view shows the banners in order with a pager', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await openNews(page);
+    await expect(page.getByTestId('news-slide')).toHaveCount(8);
+    await expect(page.locator('.news-slide-title').first()).toHaveText(
+      'Fibra FTTH fino a 2,5 Gbps',
+    );
+    await expect(page.locator('[data-testid="news-slider"] .swiper-pagination-bullet')).toHaveCount(
+      8,
+    );
+    await expect(page.locator('.news-slide-image').first()).toHaveClass(/fadein/);
+  });
+
+  test('each slide’s "Find out more" carries out its banner’s action', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openNews(page);
+    const cases: [string, string, string, string][] = [
+      [
+        'Fibra FTTH fino a 2,5 Gbps',
+        '/news/promotions/1',
+        'news-promotion-title',
+        'Fibra FTTH fino a 2,5 Gbps',
+      ],
+      ['Backup 4G automatico', '/news/posts/2', 'news-post-title', 'Backup 4G automatico'],
+      ['Wi-Fi per i tuoi ospiti', '/news/posts/6', 'news-post-title', 'Wi-Fi per i tuoi ospiti'],
+      [
+        'Business Mobile 100 GB',
+        '/news/promotions',
+        'news-promotion-title',
+        'Fibra FTTH fino a 2,5 Gbps',
+      ],
+    ];
+    for (const [title, path, testId, heading] of cases) {
+      const slide = await newsSlide(page, title);
+      await slide.getByTestId('news-slide-more').click();
+      await expectRoute(page, path);
+      await expect(shown(page).getByTestId(testId).first()).toHaveText(heading);
+      await shown(page).getByTestId('news-close').click();
+      await expectRoute(page, '/news/home');
+    }
+    // The start view asked for on the start view itself: the same address, so it stays.
+    const depth = await page.evaluate(() => history.length);
+    await (await newsSlide(page, 'Le novità Corvix')).getByTestId('news-slide-more').click();
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/news/home');
+    expect(await page.evaluate(() => history.length)).toBe(depth);
+
+    const slide = await newsSlide(page, 'Centralino in cloud');
+    await slide.getByTestId('news-slide-more').click();
+    await expectContactForm(page, { title: 'Centralino in cloud', type: 'Centralino in cloud' });
+  });
+
+  test('dashboard banners of kind "POSTS" and "PROMOTIONS" open the right item', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    for (const [title, path, testId, heading] of [
+      [
+        'Fibra FTTH fino a 2,5 Gbps',
+        '/news/promotions/1',
+        'news-promotion-title',
+        'Fibra FTTH fino a 2,5 Gbps',
+      ],
+      ['Backup 4G automatico', '/news/posts/2', 'news-post-title', 'Backup 4G automatico'],
+      ['Wi-Fi per i tuoi ospiti', '/news/posts/6', 'news-post-title', 'Wi-Fi per i tuoi ospiti'],
+    ]) {
+      await expectRoute(page, '/home');
+      const slide = await showSlide(
+        page.getByTestId('home-slider'),
+        page.getByTestId('home-slide'),
+        '.home-slide-title',
+        title,
+      );
+      await slide.getByTestId('home-slide-image').click();
+      await expectRoute(page, path);
+      await expect(shown(page).getByTestId(testId)).toHaveText(heading);
+      await shown(page).getByTestId('news-close').click();
+    }
+  });
+
+  test('a message’s "Find out more" ends on real content', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await page.getByTestId('toolbar-notifications').click();
+    await page
+      .getByTestId('notification-row')
+      .filter({ hasText: 'backup 4G automatico' })
+      .first()
+      .click();
+    await page.getByTestId('notification-discover').click();
+    await expectRoute(page, '/news/posts');
+    await expect(shown(page).getByTestId('news-post-row')).toHaveCount(10);
   });
 });
 

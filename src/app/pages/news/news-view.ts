@@ -5,4 +5,6 @@
  */
 export abstract class NewsView {
   abstract refresh(): void;
+  /** Told when the screen comes into view and when another covers it or it is left. */
+  shown?(shown: boolean): void;
 }

@@ -69,6 +69,14 @@ export class NewsPage implements OnDestroy {
     this.entered = true;
   }
 
+  ionViewDidEnter(): void {
+    this.view()?.shown?.(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.view()?.shown?.(false);
+  }
+
   ngOnDestroy(): void {
     clearTimeout(this.rootPageTimer);
   }

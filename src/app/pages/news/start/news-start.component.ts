@@ -1,5 +1,7 @@
+import { SlicePipe } from '@angular/common';
 import { Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -13,7 +15,10 @@ import {
 import { Banner, BannersService } from '../../../api/banners.service';
 import { Loadings } from '../../../api/model';
 import { CoreLogger } from '../../../core/core-logger';
+import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { wait } from '../../../shared/page-timing';
+import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../../shared/slider';
+import { ImgPreloader } from '../../../shared/img-preloader.directive';
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
 
@@ -25,7 +30,17 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
 /** The start view: the banners' slider and the four ways into the content. */
 @Component({
   selector: 'app-news-start',
-  imports: [TranslatePipe, IonIcon],
+  imports: [
+    SlicePipe,
+    TranslatePipe,
+    IonIcon,
+    IonSkeletonText,
+    ImgPreloader,
+    PagePlaceholderComponent,
+    SliderComponent,
+    SlideDirective,
+    SlidePlaceholderDirective,
+  ],
   providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsStartComponent) }],
   templateUrl: './news-start.component.html',
   styleUrls: ['../news-view.scss', './news-start.component.scss'],
@@ -37,7 +52,12 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
   private destroyed = false;
 
   loadings: Loadings = {};
-  banners: Banner[] = [];
+  /** Absent until the list has arrived; a failed list leaves no slider. */
+  banners?: Banner[];
+  /** The slides turn only while the view is shown, not behind a screen pushed over it. */
+  protected running = true;
+
+  protected readonly bannerId = (banner: Banner) => banner.id;
 
   constructor() {
     addIcons({
@@ -57,6 +77,10 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
   /** The banners are loaded once, when the view is created. */
   refresh(): void {
     // Nothing to reload on a later entry.
+  }
+
+  shown(shown: boolean): void {
+    this.running = shown;
   }
 
   ngOnDestroy(): void {
