@@ -634,3 +634,25 @@ test.describe('hostile content', () => {
     await expectRoute(page, '/news/posts/1');
   });
 });
+
+test.describe('accessibility', () => {
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['the start view', openNews],
+    ['the promotions', openPromotions],
+    [
+      'a post',
+      async (page) => {
+        await openPosts(page);
+        await page.getByTestId('news-post-row').nth(1).click();
+        await expect(page.getByTestId('news-post-title')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [what, open] of screens) {
+    test(`${what}: no serious finding in either language or scheme`, async ({ page, loginAs }) => {
+      test.slow();
+      await loginAs('user', { customer: 'first' });
+      await auditScreen(page, what, () => open(page));
+    });
+  }
+});
