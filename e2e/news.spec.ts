@@ -201,12 +201,9 @@ test.describe('banners', () => {
       await shown(page).getByTestId('news-close').click();
       await expectRoute(page, '/news/home');
     }
-    // The start view asked for on the start view itself: the same address, so it stays.
-    const depth = await page.evaluate(() => history.length);
-    await (await newsSlide(page, 'Le novità Corvix')).getByTestId('news-slide-more').click();
-    await page.waitForTimeout(300);
-    await expectRoute(page, '/news/home');
-    expect(await page.evaluate(() => history.length)).toBe(depth);
+    // A link to the start view itself would lead nowhere: the slide offers none.
+    const self = await newsSlide(page, 'Le novità Corvix');
+    await expect(self.getByTestId('news-slide-more')).toHaveCount(0);
 
     const slide = await newsSlide(page, 'Centralino in cloud');
     await slide.getByTestId('news-slide-more').click();
@@ -364,6 +361,8 @@ test.describe('promotions', () => {
       'Attivazione gratuita e canone bloccato per 24 mesi',
     );
     await expect(detail.getByTestId('list-rows')).toHaveCount(0);
+    // Its button would open this very view again: the card leaves it out here.
+    await expect(detail.getByTestId('news-promotion-action')).toHaveCount(0);
     expect((await sandbox.requests('/api/v1/promotions/1')).length).toBe(1);
   });
 

@@ -1,5 +1,12 @@
 import { ContentAction } from '../../core/links';
-import { ContentElement, detailPath, listDate, newsContentAction, newsModeOf } from './news.rules';
+import {
+  ContentElement,
+  detailPath,
+  leadsTo,
+  listDate,
+  newsContentAction,
+  newsModeOf,
+} from './news.rules';
 
 describe('news content actions', () => {
   const form = (link: unknown): ContentAction => ({
@@ -54,6 +61,13 @@ describe('news content actions', () => {
     ['no element', undefined, { kind: 'none' }],
   ])('%s', (_name, element, action) => {
     expect(newsContentAction(element)).toEqual(action);
+  });
+
+  it('knows an action that would push the view already shown', () => {
+    expect(leadsTo({ id: 1, link_type: 'PROMOTIONS' }, 'news/promotions/1')).toBe(true);
+    expect(leadsTo({ id: 1, link_type: 'PROMOTIONS' }, 'news/promotions/2')).toBe(false);
+    expect(leadsTo({ link_type: 'PAGE', link: 'NEWS' }, 'news/home')).toBe(true);
+    expect(leadsTo({ link_type: 'EXTERNAL', link: 'news/home' }, 'news/home')).toBe(false);
   });
 
   it('reads the mode of the route, the start view when absent', () => {

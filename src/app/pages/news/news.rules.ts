@@ -52,6 +52,15 @@ export function newsContentAction(element: ContentElement | null | undefined): C
   }
 }
 
+/**
+ * True when the element's action would push the view already shown (`path`): the router
+ * does not push an address onto itself, so such a link or button would do nothing.
+ */
+export function leadsTo(element: ContentElement | null | undefined, path: string): boolean {
+  const action = newsContentAction(element);
+  return action.kind === 'push' && action.path === path;
+}
+
 /** The path of one post or promotion, its id kept in one path segment. */
 export function detailPath(mode: 'posts' | 'promotions', id: number | string): string {
   return `news/${mode}/${encodeURIComponent(String(id))}`;

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Promotion, PromotionsService } from '../../../api/promotions.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { NewsView } from '../news-view';
+import { detailPath } from '../news.rules';
 import {
   PromotionCardComponent,
   PromotionCardPlaceholderComponent,
@@ -18,7 +19,7 @@ import {
       @if (promotion.loadings['loading']) {
         <app-promotion-card-placeholder />
       } @else if (promotion.id !== undefined) {
-        <app-promotion-card [promotion]="promotion" />
+        <app-promotion-card [promotion]="promotion" [shownOn]="path" />
       } @else {
         <p class="page-card news-missing" role="status" data-testid="news-missing">
           {{ 'NEWS.notAvailable' | translate }}
@@ -35,6 +36,10 @@ export class NewsPromotionComponent implements OnInit, OnDestroy, NewsView {
 
   readonly id = input.required<string>();
   promotion = loadingPromotion();
+
+  protected get path(): string {
+    return detailPath('promotions', this.id());
+  }
 
   ngOnInit(): void {
     void this.initDetail();

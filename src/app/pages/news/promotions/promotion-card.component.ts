@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { Promotion } from '../../../api/promotions.service';
 import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { NewsActions } from '../news-actions';
 import { NewsImageComponent } from '../news-image.component';
+import { leadsTo } from '../news.rules';
 import { RichContentComponent } from '../rich-content.component';
 
 /** One promotion: picture, titles, rich text and the button that carries out its action. */
@@ -20,6 +21,13 @@ import { RichContentComponent } from '../rich-content.component';
 export class PromotionCardComponent {
   private readonly actions = inject(NewsActions);
   readonly promotion = input.required<Promotion>();
+  /** The path of the view the card is shown on: a button that would only lead there is left out. */
+  readonly shownOn = input<string>();
+
+  protected readonly hasAction = computed(() => {
+    const shownOn = this.shownOn();
+    return !shownOn || !leadsTo(this.promotion(), shownOn);
+  });
 
   constructor() {
     addIcons({ chevronForward });

@@ -21,6 +21,7 @@ import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../.
 import { ImgPreloader } from '../../../shared/img-preloader.directive';
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
+import { leadsTo } from '../news.rules';
 
 /** Successful answers are held back this long before they show. */
 export const SUCCESS_HOLD_MS = 500;
@@ -58,6 +59,7 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
   protected running = true;
 
   protected readonly bannerId = (banner: Banner) => banner.id;
+  protected readonly leadsTo = leadsTo;
 
   constructor() {
     addIcons({
