@@ -171,6 +171,33 @@ test.describe('banners', () => {
     await expect(page.locator('.news-slide-image').first()).toHaveClass(/fadein/);
   });
 
+  test('the slides advance by themselves only while the start view is shown', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openNews(page);
+    const active = page.locator(
+      '[data-testid="news-slider"] .swiper-slide-active .news-slide-title',
+    );
+    await expect(active).toHaveText('Fibra FTTH fino a 2,5 Gbps');
+    await expect(active).toHaveText('Backup 4G automatico', { timeout: 8000 });
+    await page.getByTestId('news-shortcut-posts').click();
+    await expectRoute(page, '/news/posts');
+    const slides = page.locator('app-news').first().locator('[data-testid="news-slider"] .swiper');
+    const index = () =>
+      slides.evaluate(
+        (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
+      );
+    const before = await index();
+    await page.waitForTimeout(5600);
+    expect(await index()).toBe(before);
+    // Shown again, they go on turning.
+    await page.goBack();
+    await expectRoute(page, '/news/home');
+    await expect.poll(index, { timeout: 8000 }).not.toBe(before);
+  });
+
   test('each slide’s "Find out more" carries out its banner’s action', async ({
     page,
     loginAs,

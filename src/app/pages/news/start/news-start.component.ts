@@ -1,5 +1,5 @@
 import { SlicePipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -50,6 +50,7 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
   private readonly bannerService = inject(BannersService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly actions = inject(NewsActions);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private destroyed = false;
 
   loadings: Loadings = {};
@@ -83,6 +84,9 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
 
   shown(shown: boolean): void {
     this.running = shown;
+    // A screen being covered is already cut off from change detection (to spare its
+    // transition): the slider must be told now, or it would turn on behind the new screen.
+    if (!this.destroyed) this.changeDetector.detectChanges();
   }
 
   ngOnDestroy(): void {
