@@ -3,8 +3,6 @@ import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
 import type { Sandbox } from './support/sandbox';
 
-const SHOTS = process.env['SUPPORT_SHOTS'];
-
 /** The dashboard's help row leads to the ticket list; waits for its first page. */
 async function openTickets(page: Page): Promise<void> {
   await page.getByTestId('home-support').click();
