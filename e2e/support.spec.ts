@@ -405,29 +405,46 @@ test.describe('new ticket', () => {
     await expect(page.getByTestId('ticket-sent-file-state')).toHaveText(['Sent', 'Sent']);
   });
 
-  test('with a single severity the wizard skips step 5 both ways and sends that severity', async ({
-    page,
-    loginAs,
-  }) => {
-    await loginAs('admin', { customer: '400318' });
-    await openWizard(page);
-    await fillToStep4(page, []);
-    await expect(heading(page)).toHaveText('Contact channel');
-    await expect(page.locator('[data-testid="wizard-step"][data-step="5"]')).toBeDisabled();
-    await page.getByTestId('wizard-previous').click();
-    await expect(heading(page)).toHaveText('Message');
-    await next(page);
-    await expect(heading(page)).toHaveText('Contact channel');
-    const created = page.waitForRequest(
-      (r) => r.method() === 'POST' && /\/api\/v1\/tickets$/.test(r.url()),
-    );
-    await page.getByTestId('wizard-submit').click();
-    const body = (await created).postDataJSON();
-    expect(body.ticketseverity_id).toBe('4');
-    expect(body).not.toHaveProperty('ref_preferred');
-    await expect(page.getByTestId('ticket-sent')).toBeVisible();
-    await expect(page.getByTestId('ticket-sent-files')).toHaveCount(0);
-  });
+  // customer, severities the API offers (null: as seeded), severity sent
+  for (const [what, customer, severities, sent] of [
+    ['a single severity', '400318', null, '4'],
+    ['no severity at all', '400125', [], undefined],
+  ] as const) {
+    test(`with ${what} the wizard skips step 5 both ways`, async ({ page, loginAs, sandbox }) => {
+      await loginAs('admin', { customer });
+      if (severities)
+        await sandbox.faults({
+          rules: [
+            {
+              method: 'GET',
+              path: '/ticketseverities',
+              status: 200,
+              body: { ticketseverities: severities },
+            },
+          ],
+        });
+      await openWizard(page);
+      await fillToStep4(page, []);
+      await expect(heading(page)).toHaveText('Contact channel');
+      await expect(page.locator('[data-testid="wizard-step"][data-step="5"]')).toBeDisabled();
+      await expect(page.getByTestId('summary-5')).toHaveCount(0);
+      await page.getByTestId('wizard-previous').click();
+      await expect(heading(page)).toHaveText('Message');
+      await next(page);
+      await expect(heading(page)).toHaveText('Contact channel');
+      const created = page.waitForRequest(
+        (r) => r.method() === 'POST' && /\/api\/v1\/tickets$/.test(r.url()),
+      );
+      // "Create Ticket" goes without a contact channel.
+      await page.getByTestId('wizard-submit').click();
+      const body = (await created).postDataJSON();
+      expect(body.ticketseverity_id).toBe(sent);
+      for (const field of ['ref_preferred', 'ref_phone', 'ref_email'])
+        expect(body).not.toHaveProperty(field);
+      await expect(page.getByTestId('ticket-sent')).toBeVisible();
+      await expect(page.getByTestId('ticket-sent-files')).toHaveCount(0);
+    });
+  }
 
   test('a refused creation keeps every choice for another try', async ({
     page,
