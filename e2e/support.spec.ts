@@ -446,6 +446,24 @@ test.describe('new ticket', () => {
     });
   }
 
+  test('choices lost to a dropped connection can be loaded again', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await sandbox.faults({ rules: [{ method: 'GET', path: '/ticketcategories', drop: true }] });
+    await page.getByTestId('home-support').click();
+    await page.getByTestId('tickets-new').click();
+    await expect(page.getByTestId('wizard-choices-failed')).toBeVisible();
+    await sandbox.clearFaults();
+    await page.getByTestId('wizard-choices-retry').click();
+    await expect(page.getByTestId('wizard-choices-failed')).toHaveCount(0);
+    await page.getByTestId('wizard-select1').selectOption({ index: 1 });
+    await next(page);
+    await expect(page.getByTestId('wizard-select2').locator('option')).toHaveCount(5);
+  });
+
   test('a refused creation keeps every choice for another try', async ({
     page,
     loginAs,
