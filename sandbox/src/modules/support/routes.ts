@@ -337,7 +337,10 @@ export async function registerSupportRoutes(app: FastifyInstance, deps: Deps): P
     api.patch<Id>('/tickets/:id', { preHandler: customer }, async (request) => {
       const ticket = ticketOf(request, request.params.id);
       const body = bodyOf(request);
-      if (ticket.closed) throw conflict('The ticket is closed');
+      if (ticket.closed)
+        throw unprocessable('The ticket is closed', [
+          { field: 'id', message: 'a closed ticket takes no answers' },
+        ]);
       const message = text(body, 'message', 8000);
       const close = body['close_ticket'];
       if (close !== undefined && typeof close !== 'boolean')
