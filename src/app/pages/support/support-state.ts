@@ -7,12 +7,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionRecord } from '../../core/core-state';
 
 export type SupportMode =
-  | 'main'
-  | 'form'
-  | 'complaints'
-  | 'tickets'
-  | 'ticket-detail'
-  | 'ticket-new';
+  'main' | 'form' | 'complaints' | 'tickets' | 'ticket-detail' | 'ticket-new';
 
 export const SUPPORT_MODES: readonly SupportMode[] = [
   'main',

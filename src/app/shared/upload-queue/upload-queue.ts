@@ -131,6 +131,7 @@ export class UploadQueue {
   private refreshHeaders(): void {
     const { accessToken, customerCode } = this.options.credentials();
     this.uploader.setOptions({
+      url: this.uploader.options.url,
       headers: [
         { name: 'Authorization', value: `Bearer ${accessToken ?? ''}` },
         { name: 'x-customer-code', value: customerCode ?? '' },

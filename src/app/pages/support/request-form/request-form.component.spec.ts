@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { SupportState } from '../support-state';
 import {
   ComplaintsService,
   LeadsService,
@@ -46,6 +48,7 @@ describe('support request forms', () => {
     let fail: boolean;
     let notices: string[];
     let navParams: Record<string, unknown>;
+    let targets: string[];
     let alerts: {
       header: string;
       buttons: { text: string; role?: string; handler?: () => void }[];
@@ -97,6 +100,7 @@ describe('support request forms', () => {
       notices = [];
       navParams = {};
       alerts = [];
+      targets = [];
     });
 
     afterEach(() => vi.useRealTimers());
@@ -154,8 +158,6 @@ describe('support request forms', () => {
 
     it('complaints open the warning first; its "SUPPORT" leads to the tickets', async () => {
       const form = create('complaints');
-      const targets: string[] = [];
-      form.navigate.subscribe((target) => targets.push(target));
       form.init();
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts).toHaveLength(1);

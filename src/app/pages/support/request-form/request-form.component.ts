@@ -1,9 +1,10 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { locationOutline, sendOutline } from 'ionicons/icons';
 import {
@@ -17,6 +18,7 @@ import { NoticeService } from '../../../core/notice.service';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { FormFieldComponent } from '../../../shared/form-field';
 import { wait } from '../../../shared/page-timing';
+import { SupportState } from '../support-state';
 import {
   RequestFormMode,
   SUPPORT_TYPES,
@@ -32,7 +34,7 @@ export const SENT_HOLD_MS = 500;
 /**
  * The one-field forms of support: a request of a chosen kind ("main"), a formal complaint
  * ("complaints", after a warning) and a request to be contacted about a subject ("form").
- * The host calls `init()` each time the screen is entered.
+ * Each entry of the screen starts the form afresh.
  */
 @Component({
   selector: 'app-support-request-form',
@@ -40,7 +42,8 @@ export const SENT_HOLD_MS = 500;
   styleUrl: './request-form.component.scss',
   imports: [FormsModule, IonButton, IonIcon, TranslatePipe, BusyDirective, FormFieldComponent],
 })
-export class SupportRequestFormComponent {
+export class SupportRequestFormComponent implements OnInit, OnDestroy {
+  private readonly state = inject(SupportState);
   private readonly supportRequestsService = inject(SupportRequestsService);
   private readonly complaintsService = inject(ComplaintsService);
   private readonly leadsService = inject(LeadsService);
@@ -51,16 +54,26 @@ export class SupportRequestFormComponent {
   private readonly translate = inject(TranslateService);
 
   readonly mode = input.required<RequestFormMode>();
-  /** The screen's navigation operation (the complaint warning's "SUPPORT" leads to the tickets). */
-  readonly navigate = output<string>();
 
   request: SupportRequestRecord = { text: '', loadings: false };
   supportType = '';
 
   protected readonly supportTypes = SUPPORT_TYPES;
 
+  private entries?: Subscription;
+
   constructor() {
     addIcons({ locationOutline, sendOutline });
+  }
+
+  ngOnInit(): void {
+    this.entries = this.state.entered.subscribe((count) => {
+      if (count > 0) this.init();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.entries?.unsubscribe();
   }
 
   /** What entering the screen in this mode does. */
@@ -88,16 +101,16 @@ export class SupportRequestFormComponent {
     this.request = { text: '', loadings: false };
     try {
       const alert = await this.alertController.create({
-        header: this.translate.instant('SUPPORT.beforeComplaintMessage'),
+        header: this.text('SUPPORT.beforeComplaintMessage'),
         cssClass: 'app-alert',
         backdropDismiss: false,
         buttons: [
           {
-            text: this.translate.instant('SUPPORT.support'),
+            text: this.text('SUPPORT.support'),
             role: 'cancel',
-            handler: () => this.navigate.emit('tickets'),
+            handler: () => void this.state.navigate('tickets'),
           },
-          { text: this.translate.instant('APP.confirm') },
+          { text: this.text('APP.confirm') },
         ],
       });
       await alert.present();
@@ -125,7 +138,7 @@ export class SupportRequestFormComponent {
       request.loadings = false;
       request.text = '';
       if (mode === 'form') request.address = '';
-      void this.notices.show(this.translate.instant('SUPPORT.sentRequest'));
+      void this.notices.show(this.text('SUPPORT.sentRequest'));
     } catch (error) {
       request.loadings = false;
       this.coreLogger.log(
@@ -133,6 +146,11 @@ export class SupportRequestFormComponent {
         error,
       );
     }
+  }
+
+  /** A text fetched when the screen was created, else the current translation. */
+  private text(key: string): string {
+    return this.state.translations[key] ?? this.translate.instant(key);
   }
 
   /** The heading of a contact request: a translation key shows its text, any other text itself. */

@@ -1,10 +1,17 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { attachOutline, chatbubbleEllipsesOutline, cloudUploadOutline, sendOutline } from 'ionicons/icons';
+import {
+  attachOutline,
+  chatbubbleEllipsesOutline,
+  chevronBack,
+  cloudUploadOutline,
+  sendOutline,
+} from 'ionicons/icons';
 import {
   CLOSED_TICKET_STATUS,
   Ticket,
@@ -25,6 +32,7 @@ import {
   UploadTableComponent,
 } from '../../../shared/upload-queue';
 import { FileItem } from 'ng2-file-upload';
+import { SupportState } from '../support-state';
 import { sortConversation } from './ticket-detail.rules';
 
 /** Uploads start this long after they are asked for. */
@@ -35,7 +43,7 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
 
 /**
  * One ticket: its conversation and attachments and, while it is open, the answer with its
- * attachments and the tick that closes it. The host calls `init(ticket)` on each entry.
+ * attachments and the tick that closes it. Each entry of the screen shows the ticket again from the server.
  */
 @Component({
   selector: 'app-ticket-detail',
@@ -51,7 +59,8 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
     UploadTableComponent,
   ],
 })
-export class TicketDetailComponent implements OnDestroy {
+export class TicketDetailComponent implements OnInit, OnDestroy {
+  private readonly state = inject(SupportState);
   private readonly ticketsService = inject(TicketsService);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
@@ -59,7 +68,13 @@ export class TicketDetailComponent implements OnDestroy {
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly uploads = inject(UploadQueueFactory);
 
-  singleTicket?: Ticket;
+  get singleTicket(): Ticket | undefined {
+    return this.state.singleTicket;
+  }
+
+  set singleTicket(ticket: Ticket | undefined) {
+    this.state.singleTicket = ticket;
+  }
   message?: string;
   close_ticket = false;
   loading = false;
@@ -68,16 +83,29 @@ export class TicketDetailComponent implements OnDestroy {
 
   private reloadTimer?: ReturnType<typeof setTimeout>;
   private gone = false;
+  private entries?: Subscription;
 
   constructor() {
-    addIcons({ attachOutline, chatbubbleEllipsesOutline, cloudUploadOutline, sendOutline });
+    addIcons({
+      attachOutline,
+      chatbubbleEllipsesOutline,
+      chevronBack,
+      cloudUploadOutline,
+      sendOutline,
+    });
   }
 
   get open(): boolean {
     return !!this.singleTicket && this.singleTicket.ticketstatus !== CLOSED_TICKET_STATUS;
   }
 
-  async init(element: Ticket | undefined): Promise<void> {
+  ngOnInit(): void {
+    this.entries = this.state.entered.subscribe((count) => {
+      if (count > 0) void this.initTicketDetail(this.coreNav.getNavParam<Ticket>('element'));
+    });
+  }
+
+  async initTicketDetail(element: Ticket | undefined): Promise<void> {
     this.singleTicket = element;
     this.message = undefined;
     this.close_ticket = false;
@@ -102,6 +130,7 @@ export class TicketDetailComponent implements OnDestroy {
     // An answer's reload must not pop whatever screen the user has gone on to.
     this.gone = true;
     clearTimeout(this.reloadTimer);
+    this.entries?.unsubscribe();
   }
 
   /** Sends every file not sent yet, one after the other. */
@@ -161,6 +190,10 @@ export class TicketDetailComponent implements OnDestroy {
       releaseAfterRead: true,
       failureLog: 'Download attachment error:',
     });
+  }
+
+  protected back(): void {
+    void this.state.navigate('back');
   }
 
   /** The attachment's name as it may be shown. */

@@ -149,7 +149,8 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   protected changed(): void {
     const loads = stepChanged(this.currentStep, this.model, this.wizard, this.contact);
     if (loads.faq) void this.loadFAQS(String(this.model.select2), String(this.model.select1));
-    if (loads.questionClasses) void this.loadQuestionClasses(this.model.select1, this.model.select2);
+    if (loads.questionClasses)
+      void this.loadQuestionClasses(this.model.select1, this.model.select2);
     if (loads.contactChannels) void this.loadContactChannels(this.model.select2);
   }
 
@@ -235,7 +236,12 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
       this.coreLogger.log('Error during post', error);
       // The failure has no text of its own to show: the dialog says what the customer can do.
       this.modalService
-        .open({ title: 'Errore invio form', icon: 'alert', body: 'ERROR.generic', confirmButton: true })
+        .open({
+          title: 'Errore invio form',
+          icon: 'alert',
+          body: 'ERROR.generic',
+          confirmButton: true,
+        })
         .catch(() => undefined);
       return;
     }
