@@ -83,6 +83,14 @@ describe('support request forms', () => {
             },
           },
           {
+            provide: SupportState,
+            useValue: {
+              entered: new BehaviorSubject(0),
+              translations: {},
+              navigate: async (target: string) => void targets.push(target),
+            },
+          },
+          {
             provide: TranslateService,
             useValue: { instant: (key: string) => (key.includes('.') ? `t:${key}` : key) },
           },
