@@ -287,7 +287,10 @@ export function seed(db: Database, ctx: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const contractsOf = db.prepare(
-    'SELECT doc_number, service FROM contracts WHERE customer_code = ? ORDER BY created_at',
+    // The newest few: those the first page of the contract list shows, so every ticket's
+    // contract can be chosen in the filter.
+    `SELECT doc_number, service FROM contracts WHERE customer_code = ?
+      ORDER BY created_at DESC, id DESC LIMIT 5`,
   );
   const emailOf = db.prepare('SELECT email FROM users WHERE id = ?');
 

@@ -74,6 +74,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly uploads = inject(UploadQueueFactory);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly stepHeading = viewChild<ElementRef<HTMLElement>>('stepHeading');
   private entries?: Subscription;
   /** Bumped per load, so that only the answer to the latest one fills its list. */
@@ -254,6 +255,10 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     await wait(SUCCESS_HOLD_MS);
     this.submitting = false;
     this.formSent = true;
+    // The confirmation starts at the top, wherever the last step was scrolled to.
+    const content = this.host.nativeElement.closest('ion-content') as
+      (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
+    void content?.scrollToTop?.(300);
   }
 
   protected back(): void {
