@@ -1,13 +1,19 @@
 import { test, expect, expectRoute } from './fixtures';
 import { kv } from './support/session';
 test.use({ allowedConsoleErrors: [/Executing inline event handler/] });
-for (const [w, h, tag] of [[390, 844, 'phone'], [1280, 800, 'desk']] as const) {
+for (const [w, h, tag] of [
+  [390, 844, 'phone'],
+  [1280, 800, 'desk'],
+] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`shots ${tag} ${scheme}`, async ({ page, loginAs }) => {
       await page.setViewportSize({ width: w, height: h });
       await page.emulateMedia({ colorScheme: scheme });
       await loginAs('admin', { customer: '400125' });
-      if (scheme === 'dark') { await kv(page, 'language', 'it'); await page.reload(); }
+      if (scheme === 'dark') {
+        await kv(page, 'language', 'it');
+        await page.reload();
+      }
       const p = (n: string) => `/tmp/shots-support/${tag}-${scheme}-${n}.png`;
       await page.getByTestId('home-support').click();
       await expect(page.getByTestId('ticket-row').first()).toBeVisible();
@@ -31,7 +37,14 @@ for (const [w, h, tag] of [[390, 844, 'phone'], [1280, 800, 'desk']] as const) {
       await page.getByTestId('wizard-next').click();
       await page.getByTestId('wizard-title').fill('Linea assente');
       await page.getByTestId('wizard-message').fill('Nessuna linea da stamattina.');
-      await page.getByTestId('upload-input').setInputFiles([{ name: 'verbale-intervento-lungo-nome.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(300000, 1) }, { name: 'foto.png', mimeType: 'image/png', buffer: Buffer.alloc(20, 1) }]);
+      await page.getByTestId('upload-input').setInputFiles([
+        {
+          name: 'verbale-intervento-lungo-nome.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.alloc(300000, 1),
+        },
+        { name: 'foto.png', mimeType: 'image/png', buffer: Buffer.alloc(20, 1) },
+      ]);
       await page.waitForTimeout(300);
       await page.screenshot({ path: p('4-message'), fullPage: true });
       await page.getByTestId('wizard-next').click();

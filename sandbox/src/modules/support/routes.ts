@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { acceptEmptyJson } from '../../bodies.ts';
-import { conflict, HttpError, notFound, numericId, unprocessable } from '../../errors.ts';
+import { HttpError, notFound, numericId, unprocessable } from '../../errors.ts';
 import { escapeHtml } from '../../html.ts';
 import type { Database, Deps } from '../../module-types.ts';
 import { sendPage } from '../../paging.ts';
@@ -414,8 +414,8 @@ export async function registerSupportRoutes(app: FastifyInstance, deps: Deps): P
       '/tickets/:id/upload_attachment',
       { preHandler: customer, bodyLimit: UPLOAD_BODY_LIMIT },
       async (request, reply) => {
+        // A closed ticket still takes files: an answer that closes it sends its files after it.
         const ticket = ticketOf(request, request.params.id);
-        if (ticket.closed) throw conflict('The ticket is closed');
         const body = bodyOf(request);
         const filename = safeBaseName(required(body, 'filename', 1000));
         if (!filename)
