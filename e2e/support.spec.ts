@@ -3,8 +3,6 @@ import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
 import type { Sandbox } from './support/sandbox';
 
-const SHOTS = process.env['SUPPORT_SHOTS'];
-
 /** The dashboard's help row leads to the ticket list; waits for its first page. */
 async function openTickets(page: Page): Promise<void> {
   await page.getByTestId('home-support').click();
@@ -231,6 +229,8 @@ function uploadEvents(page: Page): string[] {
 
 const next = (page: Page) => page.getByTestId('wizard-next').click();
 const heading = (page: Page) => page.getByTestId('wizard-heading');
+/** The panel of the step shown, whatever the language. */
+const panel = (page: Page) => page.getByTestId('wizard-panel');
 
 /** From the dashboard to the first step of a new ticket. */
 async function openWizard(page: Page): Promise<void> {
@@ -245,18 +245,18 @@ async function openWizard(page: Page): Promise<void> {
 async function fillToStep4(page: Page, files = FILES): Promise<void> {
   await page.getByTestId('wizard-select1').selectOption({ index: 1 });
   await next(page);
-  await expect(heading(page)).toHaveText('Assistance topic');
+  await expect(panel(page)).toHaveAttribute('data-step', '2');
   await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
   await next(page);
-  await expect(heading(page)).toHaveText('FAQ');
+  await expect(panel(page)).toHaveAttribute('data-step', '2.5');
   await expect(page.getByTestId('wizard-faq').first()).toBeVisible();
   await page.getByTestId('wizard-faq-ack').check();
   await next(page);
-  await expect(heading(page)).toHaveText('Main issue');
+  await expect(panel(page)).toHaveAttribute('data-step', '3');
   await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
   await page.getByTestId('wizard-select3').selectOption({ index: 1 });
   await next(page);
-  await expect(heading(page)).toHaveText('Message');
+  await expect(panel(page)).toHaveAttribute('data-step', '4');
   await page.getByTestId('wizard-title').fill('Linea assente in magazzino');
   await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
   if (files.length) await page.getByTestId('upload-input').setInputFiles(files);
@@ -405,28 +405,63 @@ test.describe('new ticket', () => {
     await expect(page.getByTestId('ticket-sent-file-state')).toHaveText(['Sent', 'Sent']);
   });
 
-  test('with a single severity the wizard skips step 5 both ways and sends that severity', async ({
+  // customer, severities the API offers (null: as seeded), severity sent
+  for (const [what, customer, severities, sent] of [
+    ['a single severity', '400318', null, '4'],
+    ['no severity at all', '400125', [], undefined],
+  ] as const) {
+    test(`with ${what} the wizard skips step 5 both ways`, async ({ page, loginAs, sandbox }) => {
+      await loginAs('admin', { customer });
+      if (severities)
+        await sandbox.faults({
+          rules: [
+            {
+              method: 'GET',
+              path: '/ticketseverities',
+              status: 200,
+              body: { ticketseverities: severities },
+            },
+          ],
+        });
+      await openWizard(page);
+      await fillToStep4(page, []);
+      await expect(heading(page)).toHaveText('Contact channel');
+      await expect(page.locator('[data-testid="wizard-step"][data-step="5"]')).toBeDisabled();
+      await expect(page.getByTestId('summary-5')).toHaveCount(0);
+      await page.getByTestId('wizard-previous').click();
+      await expect(heading(page)).toHaveText('Message');
+      await next(page);
+      await expect(heading(page)).toHaveText('Contact channel');
+      const created = page.waitForRequest(
+        (r) => r.method() === 'POST' && /\/api\/v1\/tickets$/.test(r.url()),
+      );
+      // "Create Ticket" goes without a contact channel.
+      await page.getByTestId('wizard-submit').click();
+      const body = (await created).postDataJSON();
+      expect(body.ticketseverity_id).toBe(sent);
+      for (const field of ['ref_preferred', 'ref_phone', 'ref_email'])
+        expect(body).not.toHaveProperty(field);
+      await expect(page.getByTestId('ticket-sent')).toBeVisible();
+      await expect(page.getByTestId('ticket-sent-files')).toHaveCount(0);
+    });
+  }
+
+  test('choices lost to a dropped connection can be loaded again', async ({
     page,
     loginAs,
+    sandbox,
   }) => {
-    await loginAs('admin', { customer: '400318' });
-    await openWizard(page);
-    await fillToStep4(page, []);
-    await expect(heading(page)).toHaveText('Contact channel');
-    await expect(page.locator('[data-testid="wizard-step"][data-step="5"]')).toBeDisabled();
-    await page.getByTestId('wizard-previous').click();
-    await expect(heading(page)).toHaveText('Message');
+    await loginAs('admin', { customer: '400125' });
+    await sandbox.faults({ rules: [{ method: 'GET', path: '/ticketcategories', drop: true }] });
+    await page.getByTestId('home-support').click();
+    await page.getByTestId('tickets-new').click();
+    await expect(page.getByTestId('wizard-choices-failed')).toBeVisible();
+    await sandbox.clearFaults();
+    await page.getByTestId('wizard-choices-retry').click();
+    await expect(page.getByTestId('wizard-choices-failed')).toHaveCount(0);
+    await page.getByTestId('wizard-select1').selectOption({ index: 1 });
     await next(page);
-    await expect(heading(page)).toHaveText('Contact channel');
-    const created = page.waitForRequest(
-      (r) => r.method() === 'POST' && /\/api\/v1\/tickets$/.test(r.url()),
-    );
-    await page.getByTestId('wizard-submit').click();
-    const body = (await created).postDataJSON();
-    expect(body.ticketseverity_id).toBe('4');
-    expect(body).not.toHaveProperty('ref_preferred');
-    await expect(page.getByTestId('ticket-sent')).toBeVisible();
-    await expect(page.getByTestId('ticket-sent-files')).toHaveCount(0);
+    await expect(page.getByTestId('wizard-select2').locator('option')).toHaveCount(5);
   });
 
   test('a refused creation keeps every choice for another try', async ({
@@ -450,5 +485,113 @@ test.describe('new ticket', () => {
     await expect(heading(page)).toHaveText('Contact channel');
     await page.getByTestId('wizard-submit').click();
     await expect(page.getByTestId('ticket-sent-file-state')).toHaveText(['Sent']);
+  });
+});
+
+/** Presses Tab until the element matching `selector` (or inside it) has the focus. */
+async function tabTo(page: Page, selector: string, max = 60): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const reached = await page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
+    if (reached) return;
+  }
+  throw new Error(`${selector} is not reached with Tab`);
+}
+
+const id = (testId: string) => `[data-testid="${testId}"]`;
+
+test.describe('keyboard and accessibility', () => {
+  test('the keyboard alone opens a ticket, with the summary and FAQ cards', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openTickets(page);
+    await tabTo(page, id('tickets-new'));
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/support/ticket-new');
+    await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
+
+    const choose = async (select: string) => {
+      await tabTo(page, id(select));
+      await page.keyboard.press('ArrowDown');
+    };
+    const forward = async (title: string) => {
+      await tabTo(page, id('wizard-next'));
+      await page.keyboard.press('Enter');
+      await expect(heading(page)).toHaveText(title);
+      // The new step is announced: its heading takes the focus.
+      await expect(heading(page)).toBeFocused();
+    };
+
+    await choose('wizard-select1');
+    await forward('Assistance topic');
+    const summary = page.getByTestId('summary-1').getByTestId('accordion-toggle');
+    await tabTo(page, `${id('summary-1')} ${id('accordion-toggle')}`);
+    await page.keyboard.press('Enter');
+    await expect(summary).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByTestId('summary-1').getByTestId('accordion-body')).toContainText('CVX-');
+    await page.keyboard.press('Space');
+    await expect(summary).toHaveAttribute('aria-expanded', 'false');
+
+    await choose('wizard-select2');
+    await forward('FAQ');
+    const firstFaq = page.locator('#static-1').getByTestId('accordion-toggle');
+    await expect(firstFaq).toHaveAttribute('aria-expanded', 'true');
+    await tabTo(page, `#static-1 ${id('accordion-toggle')}`);
+    await page.keyboard.press('Enter');
+    await expect(firstFaq).toHaveAttribute('aria-expanded', 'false');
+    await tabTo(page, id('wizard-faq-ack'));
+    await page.keyboard.press('Space');
+    await forward('Main issue');
+
+    await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
+    await choose('wizard-select3');
+    await forward('Message');
+    await tabTo(page, id('wizard-title'));
+    await page.keyboard.type('Centralino muto');
+    await tabTo(page, id('wizard-message'));
+    await page.keyboard.type('Nessun interno squilla.');
+    await forward('Business impact');
+    await choose('wizard-select5');
+    await forward('Contact channel');
+    await tabTo(page, id('wizard-submit'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('ticket-sent-title')).toContainText('Ticket Sent #');
+    await tabTo(page, id('ticket-sent-home'));
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/home');
+  });
+
+  test('list, wizard and confirmation pass the audit in both languages and schemes', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    test.setTimeout(120_000);
+    await loginAs('admin', { customer: '400125' });
+    await auditScreen(page, 'ticket list', async () => {
+      await openTickets(page);
+    });
+    await auditScreen(page, 'new-ticket FAQ step', async () => {
+      await openWizard(page);
+      await page.getByTestId('wizard-select1').selectOption({ index: 1 });
+      await next(page);
+      await page.getByTestId('wizard-select2').selectOption({ index: 1 });
+      await next(page);
+      await expect(page.getByTestId('wizard-faq').first()).toBeVisible();
+      await page.getByTestId('summary-1').getByTestId('accordion-toggle').click();
+    });
+    await sandbox.faults({
+      rules: [{ method: 'POST', path: '/upload_attachment', status: 500 }],
+    });
+    await auditScreen(page, 'ticket confirmation with a failed upload', async () => {
+      await openWizard(page);
+      await fillToStep4(page);
+      await page.getByTestId('wizard-select5').selectOption({ index: 1 });
+      await next(page);
+      await page.getByTestId('wizard-submit').click();
+      await expect(page.getByTestId('ticket-sent-retry')).toHaveCount(2);
+    });
   });
 });

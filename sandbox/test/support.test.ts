@@ -100,6 +100,20 @@ describe('tickets', () => {
       (await get('/tickets?page=1', mario, SECONDARY)).json() as { tickets: Listed[] }
     ).tickets[0]!;
     assert.equal((await get(`/tickets/${foreign.id}`)).statusCode, 404);
+    const summary = await get(`/tickets/${listed!.id}/download`);
+    assert.equal(summary.headers['content-type'], 'application/pdf');
+    assert.ok(summary.rawPayload.subarray(0, 5).equals(Buffer.from('%PDF-')));
+    // An attachment is reached only through its own ticket.
+    const withFile = (await get(`/tickets/${listed!.id}`)).json().ticket_attachments[0] as
+      { id: number } | undefined;
+    assert.ok(withFile);
+    assert.equal(
+      (await get(`/tickets/${listed!.id}/download_attachment/${withFile.id}/`)).statusCode,
+      200,
+    );
+    const other = ((await get('/tickets?page=1')).json() as { tickets: Listed[] }).tickets[1]!;
+    const res = await get(`/tickets/${other.id}/download_attachment/${withFile.id}/`);
+    assert.equal(res.statusCode, 404);
   });
 
   test('creation answers the number and an HTML confirmation; bad bodies are 422', async () => {

@@ -6,13 +6,13 @@ import { AccordionComponent } from './accordion';
   imports: [AccordionComponent],
   template: `<app-accordion title="Contratto" [expanded]="open"><p>Testo</p></app-accordion>`,
 })
-class Host {
+class HostComponent {
   open = false;
 }
 
 function render(open: boolean) {
-  TestBed.configureTestingModule({ imports: [Host] });
-  const fixture = TestBed.createComponent(Host);
+  TestBed.configureTestingModule({ imports: [HostComponent] });
+  const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.open = open;
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;

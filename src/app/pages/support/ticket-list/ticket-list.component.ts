@@ -8,7 +8,7 @@ import { add, chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ContractsService } from '../../../api/contracts.service';
 import { TicketStatusesService } from '../../../api/ticket-lookups.service';
-import { Ticket, TicketsService } from '../../../api/tickets.service';
+import { CLOSED_TICKET_STATUS, Ticket, TicketsService } from '../../../api/tickets.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { EndlessList, EndlessListComponent, ListRowDirective } from '../../../shared/endless-list';
 import { SelectOption, contractOptionsOf, noChoice, optionsOf } from '../select-option';
@@ -41,6 +41,8 @@ export class TicketListComponent implements OnInit, OnDestroy {
     onError: (error) =>
       this.coreLogger.log(this.useFilters ? 'Search filter error:' : 'Tickets list error', error),
   });
+
+  protected readonly closedStatus = CLOSED_TICKET_STATUS;
 
   get tickets(): Ticket[] {
     return this.list.items;

@@ -87,7 +87,8 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   submitMessage?: string;
   queue!: UploadQueue;
   /** Visibility of the telephone and e-mail inputs of step 6. */
-  contact = { phone: false, email: false };
+  input_phone_class = false;
+  input_email_class = false;
   protected submitting = false;
   protected choicesLoading = false;
   protected choicesFailed = false;
@@ -148,7 +149,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   // ---- steps
 
   protected changed(): void {
-    const loads = stepChanged(this.currentStep, this.model, this.wizard, this.contact);
+    const loads = stepChanged(this.currentStep, this.model, this.wizard, this);
     if (loads.faq) void this.loadFAQS(String(this.model.select2), String(this.model.select1));
     if (loads.questionClasses)
       void this.loadQuestionClasses(this.model.select1, this.model.select2);

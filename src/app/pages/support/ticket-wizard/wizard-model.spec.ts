@@ -35,7 +35,7 @@ describe('ticket of the wizard', () => {
 });
 
 describe('a change on a step', () => {
-  const contact = () => ({ phone: false, email: false });
+  const contact = () => ({ input_phone_class: false, input_email_class: false });
 
   // step, model, "Next" before, then "Next" disabled after, loads asked for
   it.each<[string, WizardStep, Partial<TicketWizardModel>, boolean, boolean, object]>([
@@ -72,9 +72,9 @@ describe('a change on a step', () => {
   });
 
   it.each([
-    ['EMAIL', { phone: false, email: true }],
-    ['TELEFONO', { phone: true, email: false }],
-    ['CELLULARE', { phone: true, email: false }],
+    ['EMAIL', { input_phone_class: false, input_email_class: true }],
+    ['TELEFONO', { input_phone_class: true, input_email_class: false }],
+    ['CELLULARE', { input_phone_class: true, input_email_class: false }],
   ])('channel %s shows only its own input', (channel, shown) => {
     const seen = contact();
     const wizard = { ...initialWizardState(), currentStep: 6 as WizardStep };

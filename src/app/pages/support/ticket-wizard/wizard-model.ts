@@ -50,6 +50,12 @@ export function ticketOf(model: TicketWizardModel): NewTicket {
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** Whether the telephone and the e-mail inputs of step 6 show; both hidden at first. */
+export interface ContactInputs {
+  input_phone_class: boolean;
+  input_email_class: boolean;
+}
+
 /** What a step's control asks to load once it has changed. */
 export interface StepLoads {
   faq?: boolean;
@@ -65,7 +71,7 @@ export function stepChanged(
   step: WizardStep,
   model: TicketWizardModel,
   wizard: WizardState,
-  contact: { phone: boolean; email: boolean },
+  contact: ContactInputs,
 ): StepLoads {
   switch (step) {
     case 1:
@@ -88,8 +94,8 @@ export function stepChanged(
       if (filled(model.select5)) wizard.forwardDisabled = false;
       return {};
     case 6:
-      contact.email = model.select6 === EMAIL_CHANNEL;
-      contact.phone = !contact.email;
+      contact.input_email_class = model.select6 === EMAIL_CHANNEL;
+      contact.input_phone_class = !contact.input_email_class;
       wizard.forwardDisabled = false;
       return {};
   }
