@@ -139,7 +139,7 @@ describe('tickets', () => {
     }
   });
 
-  test('an answer adds a message and may close the ticket, which then takes no more', async () => {
+  test('an answer adds a message and may close the ticket, which then takes no more answers but still its files', async () => {
     const { id } = (await newTicket()).json() as { id: number };
     const patch = (payload: Record<string, unknown>) =>
       api(app, giulia, PRIMARY, { method: 'PATCH', url: `/tickets/${id}`, payload });
@@ -147,7 +147,10 @@ describe('tickets', () => {
     assert.equal(answered.statusCode, 200);
     assert.equal(answered.json().ticketstatus, 'Chiuso');
     assert.equal(answered.json().ticketsmessages.length, 2);
-    assert.equal((await patch({ message: 'ancora' })).statusCode, 409);
+    assert.equal((await patch({ message: 'ancora' })).statusCode, 422);
+    // The answer that closed it sends its attachments right after it.
+    const sent = await upload(id, { file: 'data:text/plain;base64,b2s=', filename: 'dopo.txt' });
+    assert.equal(sent.statusCode, 201);
   });
 });
 

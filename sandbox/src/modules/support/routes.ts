@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { acceptEmptyJson } from '../../bodies.ts';
-import { conflict, HttpError, notFound, numericId, unprocessable } from '../../errors.ts';
+import { HttpError, notFound, numericId, unprocessable } from '../../errors.ts';
 import { escapeHtml } from '../../html.ts';
 import type { Database, Deps } from '../../module-types.ts';
 import { sendPage } from '../../paging.ts';
@@ -337,7 +337,10 @@ export async function registerSupportRoutes(app: FastifyInstance, deps: Deps): P
     api.patch<Id>('/tickets/:id', { preHandler: customer }, async (request) => {
       const ticket = ticketOf(request, request.params.id);
       const body = bodyOf(request);
-      if (ticket.closed) throw conflict('The ticket is closed');
+      if (ticket.closed)
+        throw unprocessable('The ticket is closed', [
+          { field: 'id', message: 'a closed ticket takes no answers' },
+        ]);
       const message = text(body, 'message', 8000);
       const close = body['close_ticket'];
       if (close !== undefined && typeof close !== 'boolean')
@@ -411,8 +414,8 @@ export async function registerSupportRoutes(app: FastifyInstance, deps: Deps): P
       '/tickets/:id/upload_attachment',
       { preHandler: customer, bodyLimit: UPLOAD_BODY_LIMIT },
       async (request, reply) => {
+        // A closed ticket still takes files: an answer that closes it sends its files after it.
         const ticket = ticketOf(request, request.params.id);
-        if (ticket.closed) throw conflict('The ticket is closed');
         const body = bodyOf(request);
         const filename = safeBaseName(required(body, 'filename', 1000));
         if (!filename)

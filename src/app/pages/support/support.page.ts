@@ -8,6 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chatbubblesOutline, close, mailOutline } from 'ionicons/icons';
 import { SupportState, SupportTarget, supportModeOf } from './support-state';
+import { SupportRequestFormComponent } from './request-form/request-form.component';
+import { TicketDetailComponent } from './ticket-detail/ticket-detail.component';
 import { TicketListComponent } from './ticket-list/ticket-list.component';
 import { TicketWizardComponent } from './ticket-wizard/ticket-wizard.component';
 
@@ -42,6 +44,8 @@ const HEADERS: Record<string, Header> = {
     TranslatePipe,
     TicketListComponent,
     TicketWizardComponent,
+    TicketDetailComponent,
+    SupportRequestFormComponent,
   ],
 })
 export class SupportPage {
