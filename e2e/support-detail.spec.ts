@@ -7,13 +7,6 @@ import type { Sandbox } from './support/sandbox';
 
 const PHOTO = readFileSync(join(__dirname, '../sandbox/assets/support/foto-modem.jpg'));
 
-/** The ticket list's seed holds an inline handler in one subject; the policy blocks it. */
-test.use({
-  allowedConsoleErrors: [
-    /Executing inline event handler violates the following Content Security Policy/,
-  ],
-});
-
 interface ApiTicket {
   id: number;
   ticketstatus: string;

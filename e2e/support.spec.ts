@@ -27,17 +27,6 @@ const scrollToEnd = (page: Page) =>
     .last()
     .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
 
-/**
- * The seed holds a ticket whose subject carries an inline event handler. Parsing it for the
- * sanitiser makes Chromium report that the page's policy blocks such handlers: the report
- * is the policy at work, and the tests check that nothing ran.
- */
-const HANDLER_BLOCKED =
-  /Executing inline event handler violates the following Content Security Policy/;
-
-// Every way into the wizard passes that list too.
-test.use({ allowedConsoleErrors: [HANDLER_BLOCKED] });
-
 test.describe('ticket list', () => {
   test('lists the tickets, loads page 2 on scroll and shows HTML subjects inert', async ({
     page,

@@ -14,13 +14,22 @@ import { EndlessList, EndlessListComponent, ListRowDirective } from '../../../sh
 import { SelectOption, contractOptionsOf, noChoice, optionsOf } from '../select-option';
 import { SupportState } from '../support-state';
 import { filterQuery } from './ticket-filter';
+import { ApiHtmlPipe } from '../../../shared/api-html';
 
 /** The customer's tickets (mode "tickets"), filtered by contract and status. */
 @Component({
   selector: 'app-ticket-list',
   templateUrl: './ticket-list.component.html',
   styleUrl: './ticket-list.component.scss',
-  imports: [FormsModule, IonButton, IonIcon, TranslatePipe, EndlessListComponent, ListRowDirective],
+  imports: [
+    ApiHtmlPipe,
+    FormsModule,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    EndlessListComponent,
+    ListRowDirective,
+  ],
 })
 export class TicketListComponent implements OnInit, OnDestroy {
   private readonly state = inject(SupportState);
