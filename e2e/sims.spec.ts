@@ -77,3 +77,133 @@ test.describe('SIM screen', () => {
     await page.screenshot({ path: test.info().outputPath('sims-desktop.png'), fullPage: true });
   });
 });
+
+/** From the SIM screen of the only or the chosen number to its traffic report. */
+async function openTraffic(page: Page, msisdn?: string): Promise<void> {
+  await openSims(page);
+  if (msisdn) await chooseSim(page, msisdn);
+  await page.getByTestId('sims-traffic').first().click();
+  await expect(page.getByTestId('traffic-form')).toBeVisible();
+}
+
+/** Sets the start to the earliest day the picker offers (seven months back). */
+async function pickEarliestStart(page: Page): Promise<void> {
+  await page.getByTestId('traffic-start').click();
+  const picker = page.getByTestId('traffic-datetime');
+  const previous = picker.locator('.calendar-next-prev ion-button').first();
+  // Back month by month until the picker offers no earlier one.
+  for (let i = 0; i < 12; i++) {
+    if (await previous.evaluate((b) => (b as HTMLIonButtonElement).disabled)) break;
+    await previous.evaluate((b) => (b as HTMLElement).click());
+    await page.waitForTimeout(200);
+  }
+  await picker.locator('.calendar-day:not([disabled])').first().click();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
+}
+
+async function chooseKind(page: Page, text: string): Promise<void> {
+  await page.getByTestId('traffic-kind').click();
+  await page.locator('ion-select-popover').getByRole('radio', { name: text }).click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+}
+
+test.describe('traffic report', () => {
+  test('each kind of traffic as its table, the period sent with "/" for "-"', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openTraffic(page);
+    await expectRoute(page, '/sims-traffic-report/393386789012');
+    await expect(page.getByTestId('traffic-search')).toHaveAttribute('disabled', '');
+    await pickEarliestStart(page);
+    for (const [kind, columns, cell] of [
+      ['GB', ['Date', 'MB', 'Cost'], /^(< 1 MB|\d+\.\d\d MB)$/],
+      ['SMS', ['Date', 'Number', 'Cost'], /^\+39 \d{3} \d{7}$/],
+      ['Voice', ['Date', 'Number', 'Duration', 'Cost'], /^\+39 \d{3} \d{7}$/],
+    ] as const) {
+      await chooseKind(page, kind);
+      await page.getByTestId('traffic-search').click();
+      await expect(page.getByTestId('traffic-column')).toHaveText([...columns]);
+      const first = page.getByTestId('traffic-row').first();
+      await expect(first.locator('td').nth(1)).toHaveText(cell);
+      await expect(first.locator('td').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    }
+    await expect(page.getByTestId('traffic-row').first().locator('td').nth(2)).toHaveText(
+      /^\d{2}:\d{2}:\d{2}$/,
+    );
+    const [last] = (await sandbox.requests('/api/v1/customers/sims/get_cdr/3386789012')).slice(-1);
+    const query = new URL(last.url, 'http://x').searchParams;
+    expect(query.get('tipo')).toBe('voce');
+    // The earliest day on offer, as the picker writes it.
+    expect(query.get('data_inizio')).toMatch(/^\d{4}\/\d{2}\/\d{2}T\d{2}:\d{2}/);
+    expect(query.get('data_fine')).toMatch(/^\d{4}\/\d{2}\/\d{2}T\d{2}:00:00\.000Z$/);
+    await page.screenshot({ path: test.info().outputPath('traffic-phone.png') });
+  });
+
+  test('a start after the end shows the portal\'s refusal and hides the table', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openTraffic(page);
+    await chooseKind(page, 'SMS');
+    await page.getByTestId('traffic-search').click();
+    // By default from now to the end of the month: nothing yet, the column titles stay.
+    await expect(page.getByTestId('traffic-empty')).toBeVisible();
+    await expect(page.getByTestId('traffic-column')).toHaveText(['Date', 'Number', 'Cost']);
+    const [sent] = await sandbox.requests('/api/v1/customers/sims/get_cdr/3386789012');
+    const query = new URL(sent.url, 'http://x').searchParams;
+    const now = Date.now();
+    const start = Date.parse(query.get('data_inizio')!.replace(/\//g, '-'));
+    expect(Math.abs(start - now)).toBeLessThan(60_000);
+    const end = new Date(Date.parse(query.get('data_fine')!.replace(/\//g, '-')));
+    // The last day of this month at local (Rome) midnight.
+    expect(end.toLocaleString('en-GB', { timeZone: 'Europe/Rome' })).toMatch(/, 00:00:00$/);
+    expect(new Date(end.getTime() + 36e5 * 25).getUTCDate()).toBe(1);
+    // An end a month before the start, picked in the date picker.
+    await page.getByTestId('traffic-end').click();
+    const picker = page.getByTestId('traffic-datetime');
+    await picker
+      .locator('.calendar-next-prev ion-button')
+      .first()
+      .evaluate((b) => (b as HTMLElement).click());
+    await page.waitForTimeout(200);
+    await picker.locator('.calendar-day:not([disabled])').first().click();
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
+    await page.getByTestId('traffic-search').click();
+    await expect(page.getByTestId('traffic-error')).toHaveText(
+      'La data di inizio è successiva alla data di fine.',
+    );
+    await expect(page.getByTestId('traffic-result')).toHaveCount(0);
+  });
+
+  test('thousands of data sessions stay a short DOM and scroll to the last one', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openTraffic(page, '393515678901');
+    await pickEarliestStart(page);
+    await chooseKind(page, 'GB');
+    await page.getByTestId('traffic-search').click();
+    const count = Number(
+      (await page.getByTestId('traffic-count').textContent())?.replace(/\D/g, ''),
+    );
+    expect(count).toBeGreaterThanOrEqual(5000);
+    expect(await page.getByTestId('traffic-row').count()).toBeLessThan(120);
+    await page.locator('app-sims-traffic-report ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(page.getByTestId('traffic-row').last()).toHaveAttribute(
+      'aria-rowindex',
+      String(count + 1),
+    );
+    expect(await page.getByTestId('traffic-row').count()).toBeLessThan(120);
+  });
+});
