@@ -1,3 +1,4 @@
+import { billing } from './modules/billing/index.ts';
 import { contracts } from './modules/contracts.ts';
 import { customers } from './modules/customers.ts';
 import { messages } from './modules/messages.ts';
@@ -8,4 +9,4 @@ import { users } from './modules/users.ts';
 export type { Database, Deps, SandboxModule, SeedContext } from './module-types.ts';
 
 /** Schemas and seeds run in this order, so a module may rely on the ones before it. */
-export const modules: SandboxModule[] = [users, customers, messages, contracts, sims];
+export const modules: SandboxModule[] = [users, customers, messages, contracts, billing, sims];
