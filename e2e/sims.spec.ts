@@ -129,7 +129,9 @@ test.describe('traffic report', () => {
       await expect(page.getByTestId('traffic-column')).toHaveText([...columns]);
       const first = page.getByTestId('traffic-row').first();
       await expect(first.locator('td').nth(1)).toHaveText(cell);
-      await expect(first.locator('td').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+      await expect(first.locator('td').first()).toHaveText(
+        /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/,
+      );
     }
     await expect(page.getByTestId('traffic-row').first().locator('td').nth(2)).toHaveText(
       /^\d{2}:\d{2}:\d{2}$/,
@@ -143,7 +145,7 @@ test.describe('traffic report', () => {
     await page.screenshot({ path: test.info().outputPath('traffic-phone.png') });
   });
 
-  test('a start after the end shows the portal\'s refusal and hides the table', async ({
+  test("a start after the end shows the portal's refusal and hides the table", async ({
     page,
     loginAs,
     sandbox,
@@ -205,5 +207,73 @@ test.describe('traffic report', () => {
       String(count + 1),
     );
     expect(await page.getByTestId('traffic-row').count()).toBeLessThan(120);
+  });
+});
+
+test.describe('SIM recharge', () => {
+  test('an amount paid on the gateway page, verified when its window closes', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await expect(page.getByTestId('sims-credit')).toHaveText('7.80 €');
+    await page.getByTestId('sims-recharge').click();
+    await expectRoute(page, '/sims-recharge/393386789012');
+    await expect(page.getByTestId('recharge-number')).toHaveText('3386789012');
+    const tiles = page.getByTestId('recharge-tile');
+    await expect(tiles).toHaveText(['5.00 €', '10.00 €', '15 €', '25.00 €', '50 €']);
+    await expect(page.getByTestId('recharge-pay')).toHaveAttribute('disabled', '');
+    await tiles.nth(1).click();
+    await tiles.nth(2).click();
+    await expect(tiles.nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('recharge-phone.png') });
+
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('recharge-pay').click();
+    const gateway = await popup;
+    await expect(gateway.getByTestId('payment-amount')).toHaveText('15,00 €');
+    await expectRoute(page, '/sims-recharge/3386789012');
+    await expect(page.getByTestId('recharge-return')).toBeVisible();
+    await gateway.getByTestId('payment-pay').click();
+    await gateway.waitForURL(/payment-app-redirect\.html\?shop_id=.+&outcome=OK/);
+    await gateway.close();
+
+    await expect(page.locator('ion-toast')).toContainText('The payment has been successful');
+    await expectRoute(page, '/sims/3386789012');
+    // The SIM screen pushed on top of the one the recharge started from.
+    await expect(page.locator('app-sims').last().getByTestId('sims-credit')).toHaveText('22.80 €');
+    const [created] = await sandbox.requests('/api/v1/sims/create_simsrecharge');
+    expect(created.body).toEqual({
+      msisdn: '3386789012',
+      article_code: 'RICSIM015',
+      gross_value: '15',
+      net_value: '12.3',
+    });
+    expect((await sandbox.requests('/api/v1/sims/simsrecharges/')).length).toBeGreaterThan(0);
+  });
+
+  test('a cancelled payment: the return page verifies, the dialog tells, the SIM shows', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await page.getByTestId('sims-recharge').click();
+    await page.getByTestId('recharge-tile').first().click();
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('recharge-pay').click();
+    const gateway = await popup;
+    await gateway.getByTestId('payment-cancel').click();
+    await gateway.waitForURL(/outcome=KO/);
+    await page.bringToFront();
+    await page.getByTestId('recharge-verify').click();
+    await expect(page.locator('app-dialog')).toContainText(
+      'An error has occurred. Please try again.',
+    );
+    await expectRoute(page, '/sims/3386789012');
+    await gateway.close();
   });
 });
