@@ -98,7 +98,7 @@ async function pickEarliestStart(page: Page): Promise<void> {
     await page.waitForTimeout(200);
   }
   await picker.locator('.calendar-day:not([disabled])').first().click();
-  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await picker.getByRole('button', { name: /^(Confirm|Conferma)$/ }).click();
   await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
 }
 
@@ -275,5 +275,216 @@ test.describe('SIM recharge', () => {
     );
     await expectRoute(page, '/sims/3386789012');
     await gateway.close();
+  });
+});
+
+test.describe('SIM suspension', () => {
+  test('a wrong password changes nothing, the right one blocks the SIM', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openSims(page);
+    await chooseSim(page, '393482345678');
+    const suspend = page.getByTestId('sims-suspend');
+    await expect(suspend).toHaveCount(2);
+    await suspend.first().click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      'To suspend the SIM, enter the password of your account. To reactivate it you will need to call customer service: 800 123 456',
+    );
+    // Nothing typed: the alert stays.
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(alert).toBeVisible();
+    await alert.locator('input[type="password"]').fill('not-the-password');
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('app-dialog')).toContainText('The password is not correct');
+    await page.locator('app-dialog').getByRole('button').first().click();
+    await expect(page.getByTestId('sims-status').first()).toHaveText('Active*');
+    await expect(suspend.first()).not.toHaveAttribute('disabled', '');
+
+    await suspend.nth(1).click();
+    await alert.locator('input[type="password"]').fill(PASSWORD);
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('sims-status')).toHaveText(['BLOCKED', 'BLOCKED']);
+    for (const button of await suspend.all()) await expect(button).toHaveAttribute('disabled', '');
+    const [sent] = await sandbox.requests('/api/v1/customers/sims/3482345678/sim_suspend/');
+    expect(sent.body).toEqual({ user: { password: expect.not.stringMatching(PASSWORD) } });
+  });
+
+  test('Deny closes the alert and sends nothing', async ({ page, loginAs, sandbox }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await page.getByTestId('sims-suspend').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Deny' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await sandbox.requests('/api/v1/customers/sims/3386789012/sim_suspend/')).toEqual([]);
+    await expect(page.getByTestId('sims-status')).toHaveText('Active');
+  });
+});
+
+test.describe('SIMs when the API fails', () => {
+  test.use({ allowedConsoleErrors: [/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/] });
+
+  test('a failed number list leaves the spinner and the central dialog', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await sandbox.faults({
+      // Written as an expression: the plain path would read as one with flags.
+      rules: [{ method: 'GET', path: '/^\\/api\\/v1\\/customers\\/sims$/', status: 500 }],
+    });
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await expect(page.locator('app-dialog')).toContainText('An error has occurred');
+    await expect(page.getByTestId('sims-spinner')).toBeVisible();
+  });
+
+  test('a dropped connection during a search keeps the table shown before', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openTraffic(page);
+    await pickEarliestStart(page);
+    await chooseKind(page, 'SMS');
+    await page.getByTestId('traffic-search').click();
+    const rows = await page.getByTestId('traffic-count').textContent();
+    await sandbox.faults({
+      rules: [{ method: 'GET', path: '/api/v1/customers/sims/get_cdr/3386789012', drop: true }],
+    });
+    await chooseKind(page, 'Voice');
+    await page.getByTestId('traffic-search').click();
+    await expect(page.getByTestId('traffic-search')).not.toHaveAttribute('disabled', '');
+    await expect(page.getByTestId('traffic-count')).toHaveText(rows!);
+    await expect(page.getByTestId('traffic-column')).toHaveText(['Date', 'Number', 'Cost']);
+    await sandbox.clearFaults();
+    await page.getByTestId('traffic-search').click();
+    await expect(page.getByTestId('traffic-column')).toHaveText([
+      'Date',
+      'Number',
+      'Duration',
+      'Cost',
+    ]);
+  });
+
+  test('a dropped connection on the payment start shows the error and keeps the choice', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await page.getByTestId('sims-recharge').click();
+    await page.getByTestId('recharge-tile').nth(3).click();
+    await sandbox.faults({
+      rules: [{ method: 'POST', path: '/api/v1/sims/create_simsrecharge', drop: true }],
+    });
+    await page.getByTestId('recharge-pay').click();
+    await expect(page.locator('app-dialog')).toContainText(
+      'An error has occurred. Please try again.',
+    );
+    await expect(page.getByTestId('recharge-tile').nth(3)).toHaveAttribute('aria-pressed', 'true');
+    await expectRoute(page, '/sims-recharge/393386789012');
+  });
+});
+
+/** Presses Tab until the element with this test id has the focus; fails if it never gets it. */
+async function tabTo(page: Page, testId: string, within = 40): Promise<void> {
+  for (let i = 0; i < within; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+    );
+    if (focused === testId) return;
+  }
+  throw new Error(`${testId} cannot be reached with Tab`);
+}
+
+test.describe('SIMs by keyboard and for assistive technology', () => {
+  // An audit opens the screen four times, once per language and colour scheme.
+  test.describe.configure({ timeout: 120_000 });
+
+  test('recharge chosen and started with the keyboard alone', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await tabTo(page, 'sims-recharge');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/sims-recharge/393386789012');
+    await tabTo(page, 'recharge-tile');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('recharge-tile').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, 'recharge-pay');
+    const popup = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    await (await popup).close();
+    await expectRoute(page, '/sims/3386789012');
+  });
+
+  test('the traffic search by keyboard', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await tabTo(page, 'sims-traffic');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('traffic-form')).toBeVisible();
+    await tabTo(page, 'traffic-start');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('traffic-datetime')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
+    await tabTo(page, 'traffic-kind');
+    await page.keyboard.press('Enter');
+    const options = page.locator('ion-select-popover');
+    await expect(options).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(options).toHaveCount(0);
+    await expect(page.getByTestId('traffic-kind')).toHaveText(/GB/);
+    await tabTo(page, 'traffic-search');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('traffic-result')).toBeVisible();
+  });
+
+  test('the SIM screen in both languages, light and dark', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: '400125' });
+    await auditScreen(page, 'SIM screen', async () => {
+      await openSims(page);
+      await chooseSim(page, '393482345678');
+      await expect(page.getByTestId('sims-plan')).toHaveCount(2);
+    });
+    await page.screenshot({ path: test.info().outputPath('sims-it-dark.png'), fullPage: true });
+  });
+
+  test('the traffic report in both languages, light and dark', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await auditScreen(page, 'traffic report', async () => {
+      await openTraffic(page);
+      await pickEarliestStart(page);
+      await page.getByTestId('traffic-kind').click();
+      await page.locator('ion-select-popover ion-radio').last().click();
+      await page.getByTestId('traffic-search').click();
+      await expect(page.getByTestId('traffic-row').first()).toBeVisible();
+    });
+    await page.screenshot({ path: test.info().outputPath('traffic-it-dark.png') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.screenshot({ path: test.info().outputPath('traffic-desktop.png') });
+  });
+
+  test('the recharge and its return page in both languages, light and dark', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await auditScreen(page, 'SIM recharge', async () => {
+      await openSims(page);
+      await page.getByTestId('sims-recharge').click();
+      await page.getByTestId('recharge-tile').first().click();
+    });
+    await page.screenshot({ path: test.info().outputPath('recharge-it-dark.png') });
   });
 });
