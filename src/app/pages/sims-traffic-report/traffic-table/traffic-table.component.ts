@@ -57,10 +57,11 @@ export class TrafficTableComponent implements AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    // New records: back to the window at the top of the table.
+    // New records: measured in the next frame, so that drawing them and measuring them do
+    // not add up to one long task.
     effect(() => {
       this.rows();
-      queueMicrotask(() => this.measure());
+      this.onScroll();
     });
   }
 
