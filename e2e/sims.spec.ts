@@ -342,6 +342,34 @@ test.describe('SIMs when the API fails', () => {
     await expect(page.getByTestId('sims-spinner')).toBeVisible();
   });
 
+  test('a customer without SIMs is told so, and a SIM without plans says it has none', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await sandbox.faults({
+      rules: [
+        {
+          method: 'GET',
+          path: '/^\\/api\\/v1\\/customers\\/sims$/',
+          status: 200,
+          body: { msisdns: [] },
+          times: 1,
+        },
+      ],
+    });
+    await loginAs('admin', { customer: '400125' });
+    await openSims(page);
+    await expect(page.getByTestId('sims-empty')).toHaveText('There are no SIMs for this customer.');
+    await expect(page.getByTestId('sims-spinner')).toHaveCount(0);
+    await page.getByTestId('toolbar-home').click();
+    await openSims(page);
+    await chooseSim(page, '393493456789');
+    await expect(page.getByTestId('sims-no-plans')).toBeVisible();
+    await expect(page.getByTestId('sims-plan')).toHaveCount(0);
+    await expect(page.getByTestId('sims-suspend')).toHaveCount(0);
+  });
+
   test('a dropped connection during a search keeps the table shown before', async ({
     page,
     loginAs,
