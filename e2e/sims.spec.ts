@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
@@ -143,6 +144,21 @@ test.describe('traffic report', () => {
     expect(query.get('data_inizio')).toMatch(/^\d{4}\/\d{2}\/\d{2}T\d{2}:\d{2}/);
     expect(query.get('data_fine')).toMatch(/^\d{4}\/\d{2}\/\d{2}T\d{2}:00:00\.000Z$/);
     await page.screenshot({ path: test.info().outputPath('traffic-phone.png') });
+
+    // The calls shown, as the portal's file.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('traffic-download').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('traffic-3386789012-voce.csv');
+    const bytes = await readFile(await file.path());
+    // Byte for byte: the mark that tells spreadsheets it is UTF-8, then the text.
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').trim().split('\r\n');
+    expect(lines[0]).toBe('Inizio chiamata;Numero chiamato;Durata (s);Credito scalato (€)');
+    const count = Number(
+      (await page.getByTestId('traffic-count').textContent())?.replace(/\D/g, ''),
+    );
+    expect(lines).toHaveLength(count + 1);
   });
 
   test("a start after the end shows the portal's refusal and hides the table", async ({

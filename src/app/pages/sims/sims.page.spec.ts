@@ -97,11 +97,14 @@ describe('SimsPage', () => {
 
   it("with several numbers loads none until one is chosen; the route's number comes as given", async () => {
     service.getCustomerSims.mockResolvedValue(numbers('393471234567', '393482345678'));
+    service.getCustomerSim.mockResolvedValue(simData({ msisdn: '393482345678', promo: [] }));
     const page = create({ msisdn: '3482345678' });
     await page.initSims();
     await vi.advanceTimersByTimeAsync(0);
     expect(service.getCustomerSim.mock.calls).toEqual([['3482345678']]);
     expect(page.waiting).toBe(false);
+    // The chooser shows the routed SIM as the chosen number.
+    expect(page.selected).toBe('393482345678');
   });
 
   it('an earlier choice answering late does not replace the later one', async () => {

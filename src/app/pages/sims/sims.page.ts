@@ -103,6 +103,7 @@ export class SimsPage implements OnDestroy {
       const list = await this.customersService.getCustomerSims();
       if (this.destroyed) return;
       this.sims = list.models[0] ?? new CustomerSims();
+      if (this.sim) this.show(this.sim);
       const numbers = this.numbers;
       if (numbers.length === 1) await this.loadSim(numbers[0]);
     } catch (error) {
@@ -131,6 +132,9 @@ export class SimsPage implements OnDestroy {
 
   private show(sim: SimRecord): void {
     this.sim = sim;
+    // A SIM opened by the route (after a recharge, without its prefix) is the one chosen.
+    const listed = this.numbers.find((n) => withoutPrefix(n) === withoutPrefix(sim.msisdn));
+    if (listed && this.selected === undefined) this.selected = listed;
     this.gauges = this.plans.map((plan) => gaugesOf(plan ?? {}));
   }
 
