@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
+import { auditScreen, expectAccessible } from './support/a11y';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
 
@@ -253,6 +253,7 @@ test.describe('SIM recharge', () => {
     await expect(gateway.getByTestId('payment-amount')).toHaveText('15,00 €');
     await expectRoute(page, '/sims-recharge/3386789012');
     await expect(page.getByTestId('recharge-return')).toBeVisible();
+    await expectAccessible(page, 'recharge return page');
     await gateway.getByTestId('payment-pay').click();
     await gateway.waitForURL(/payment-app-redirect\.html\?shop_id=.+&outcome=OK/);
     await gateway.close();
@@ -519,10 +520,7 @@ test.describe('SIMs by keyboard and for assistive technology', () => {
     await page.screenshot({ path: test.info().outputPath('traffic-desktop.png') });
   });
 
-  test('the recharge and its return page in both languages, light and dark', async ({
-    page,
-    loginAs,
-  }) => {
+  test('the recharge form in both languages, light and dark', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
     await auditScreen(page, 'SIM recharge', async () => {
       await openSims(page);
