@@ -23,8 +23,11 @@ interface InvoiceSeed {
 
 const gross = (lines: Line[]) => Math.round(lines.reduce((sum, [, net]) => sum + net, 0) * VAT);
 
-function fiberLines(ctx: SeedContext, months: number): Line[] {
-  const traffic = Math.round(300 + ctx.random() * 2400);
+/** Cents between `from` and `from + span` for the n-th invoice: fixed, whatever else is seeded. */
+const spread = (n: number, from: number, span: number) => from + ((n * 7919) % span);
+
+function fiberLines(n: number, months: number): Line[] {
+  const traffic = spread(n, 300, 2400);
   return [
     [`Canone Fibra Business 1 Giga · ${months} ${months === 1 ? 'mese' : 'mesi'}`, 5990 * months],
     [`Centralino VoIP Cloud 8 linee · ${months} ${months === 1 ? 'mese' : 'mesi'}`, 2400 * months],
@@ -32,12 +35,12 @@ function fiberLines(ctx: SeedContext, months: number): Line[] {
   ];
 }
 
-function trattoriaLines(ctx: SeedContext): Line[] {
+function trattoriaLines(n: number): Line[] {
   return [
     ['Canone Fibra Casa Plus 300 Mega · 1 mese', 3490],
     ['Linea voce con chiamate illimitate · 1 mese', 990],
     ['SIM Mobile Start 50 GB · 1 mese', 990],
-    ['Traffico verso numerazioni speciali', Math.round(100 + ctx.random() * 900)],
+    ['Traffico verso numerazioni speciali', spread(n, 100, 900)],
   ];
 }
 
@@ -56,7 +59,7 @@ function invoiceSeeds(ctx: SeedContext): InvoiceSeed[] {
       number: `FT-${year(daysAgo)}-${String(4512 - i * 37).padStart(5, '0')}`,
       daysAgo,
       periodDays: 61,
-      lines: fiberLines(ctx, 2),
+      lines: fiberLines(i, 2),
       status: 'PAYED',
       traffic: i % 2 === 0,
     };
@@ -81,7 +84,7 @@ function invoiceSeeds(ctx: SeedContext): InvoiceSeed[] {
       number: `FT-${year(daysAgo)}-${String(7120 - i * 211).padStart(5, '0')}`,
       daysAgo,
       periodDays: 30,
-      lines: trattoriaLines(ctx),
+      lines: trattoriaLines(i),
       status: 'PAYED',
       traffic: i % 3 === 0,
     };
@@ -100,7 +103,7 @@ function invoiceSeeds(ctx: SeedContext): InvoiceSeed[] {
       number: `FT-${year(daysAgo)}-${String(9050 - i * 613).padStart(5, '0')}`,
       daysAgo,
       periodDays: 91,
-      lines: fiberLines(ctx, 3),
+      lines: fiberLines(i, 3),
       status: 'PAYED',
     });
   }
@@ -203,7 +206,7 @@ export function seedBilling(db: Database, ctx: SeedContext): void {
         gross_cents: total,
         unpaid_cents: paid ? 0 : (s.unpaidCents ?? total),
         paymentstatus_id: s.status ? STATUS_ID[s.status] : null,
-        payed_at: paid ? ctx.daysAgo(s.daysAgo - 12 - Math.floor(ctx.random() * 10), 10, 30) : null,
+        payed_at: paid ? ctx.daysAgo(s.daysAgo - 12 - (s.daysAgo % 9), 10, 30) : null,
         pay_now: s.payNow ? 1 : 0,
         invoice_downloadable: s.downloadable === false ? 0 : 1,
         trafficreport_downloadable: s.traffic ? 1 : 0,
