@@ -54,6 +54,12 @@ describe('sims', () => {
     const unlimited = (await simOf('393471234567')).promo[0] as Record<string, string>;
     assert.equal(unlimited['cap_minuti'], '99999');
     assert.match(unlimited['cap_dati']!, /MB$/);
+    const renamed = await get('/customers/sims/3482345678/set_sim_descr/?descr=Furgone%203');
+    assert.deepEqual(renamed.json(), { msisdn: '393482345678', descr: 'Furgone 3' });
+    assert.equal(
+      (await get(`/customers/sims/3482345678/set_sim_descr/?descr=${'x'.repeat(61)}`)).statusCode,
+      422,
+    );
     for (const bad of ['39347123456', '3934712345678', '39x4712345', '..%2F..%2Fusers']) {
       assert.equal((await get(`/customers/sim/${bad}`)).statusCode, 404, bad);
     }
