@@ -3,6 +3,7 @@ import { content } from './modules/content/index.ts';
 import { contracts } from './modules/contracts.ts';
 import { customers } from './modules/customers.ts';
 import { messages } from './modules/messages.ts';
+import { sims } from './modules/sims/index.ts';
 import type { SandboxModule } from './module-types.ts';
 import { support } from './modules/support/index.ts';
 import { users } from './modules/users.ts';
@@ -18,4 +19,5 @@ export const modules: SandboxModule[] = [
   billing,
   content,
   support,
+  sims,
 ];
