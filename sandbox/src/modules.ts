@@ -1,4 +1,4 @@
-import { contracts } from './modules/contracts.ts';
+import { contracts } from './modules/contracts/index.ts';
 import { customers } from './modules/customers.ts';
 import { messages } from './modules/messages.ts';
 import type { SandboxModule } from './module-types.ts';
