@@ -129,7 +129,10 @@ export const OUTCOMES = [
   'Intervento concluso. Apparati configurati e collaudati alla presenza del referente.',
 ];
 
-/** Catalogue of ZIP&ON packages offered to every rechargeable contract. */
+/**
+ * Catalogue of ZIP&ON packages offered to every rechargeable contract. The price list came
+ * from two systems: some prices are numbers, others numeric texts, as the API hands them on.
+ */
 export const ZIPON_OPTIONS = [
   {
     name: 'Giornata di prova · gratuita',
@@ -140,11 +143,11 @@ export const ZIPON_OPTIONS = [
   {
     name: 'Weekend (2 giorni) · 12,00 €',
     descr: 'ZIP&ON Weekend',
-    price: '12.00',
+    price: 12,
     duration: 172_800,
   },
   { name: '7 giorni · 24,90 €', descr: 'ZIP&ON 7 giorni', price: '24.90', duration: 604_800 },
-  { name: '30 giorni · 79,00 €', descr: 'ZIP&ON 30 giorni', price: '79.00', duration: 2_592_000 },
+  { name: '30 giorni · 79,00 €', descr: 'ZIP&ON 30 giorni', price: 79, duration: 2_592_000 },
   { name: '90 giorni · 199,00 €', descr: 'ZIP&ON 90 giorni', price: '199.00', duration: 7_776_000 },
 ];
 

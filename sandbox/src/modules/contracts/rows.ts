@@ -32,7 +32,7 @@ export interface ChargeRow {
   paid_at: string | null;
   o_name: string;
   o_descr: string;
-  o_price: string;
+  o_price: number | string;
   o_duration: number;
 }
 
@@ -42,7 +42,7 @@ export interface OptionRow {
   position: number;
   name: string;
   descr: string;
-  price: string;
+  price: number | string;
   duration: number;
 }
 

@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS contract_options (
   position INTEGER NOT NULL,
   name TEXT NOT NULL,
   descr TEXT NOT NULL,
-  price TEXT NOT NULL,
+  -- no declared type: a price keeps the kind it was stored with, number or text
+  price NOT NULL,
   duration INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS charges (
