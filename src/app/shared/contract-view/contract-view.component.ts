@@ -3,9 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
 import { Odl } from '../../api/contracts.service';
 import { AppDatePipe } from '../app-date.pipe';
+import { PageBandComponent } from '../page-band.component';
 import { PagePlaceholderComponent } from '../page-placeholder.component';
 import { ContractReports, ViewedContract } from './contract-reports';
 
@@ -19,7 +20,14 @@ const PLACEHOLDER_ROWS = [1, 2];
   selector: 'app-contract-view',
   templateUrl: './contract-view.component.html',
   styleUrl: './contract-view.component.scss',
-  imports: [IonIcon, IonSpinner, TranslatePipe, AppDatePipe, PagePlaceholderComponent],
+  imports: [
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    AppDatePipe,
+    PageBandComponent,
+    PagePlaceholderComponent,
+  ],
 })
 export class ContractViewComponent {
   private readonly reports = inject(ContractReports);
@@ -32,7 +40,7 @@ export class ContractViewComponent {
   protected readonly placeholders = PLACEHOLDER_ROWS;
 
   constructor() {
-    addIcons({ arrowBack, cloudDownloadOutline, documentTextOutline });
+    addIcons({ cloudDownloadOutline, documentTextOutline });
   }
 
   protected downloadContract(contract: ViewedContract): void {
