@@ -67,4 +67,8 @@ export class PageBandComponent {
   readonly backLabel = input('SERVICES.back');
   readonly testId = input('band');
   readonly back = output<void>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 }

@@ -1,11 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Charge, Contract, ContractOption, ContractsService, Odl } from '../../api/contracts.service';
+import {
+  Charge,
+  Contract,
+  ContractOption,
+  ContractsService,
+  Odl,
+} from '../../api/contracts.service';
 import { CustomersService } from '../../api/customers.service';
 import { Loadings } from '../../api/model';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ContractReports } from '../../shared/contract-view/contract-reports';
+import { EndlessList } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
 import { oneYearLater } from './recharge-dates';
 
@@ -25,6 +32,8 @@ export function activeServicesModeOf(value: string | null | undefined): ActiveSe
 
 /** Successful answers are held back this long before they show. */
 export const SUCCESS_HOLD_MS = 500;
+
+export const LIST_PLACEHOLDERS = 2;
 
 export const TRANSLATION_KEYS = [
   'ACTIVE-SERVICES.paymentVerifyMessage',
@@ -71,6 +80,11 @@ export class ActiveServicesState {
   selectedElement?: ScreenContract;
   selectedElementOdls: Odl[] = [];
   translations: Record<string, string> = {};
+  /** The contracts, pages appended; `elements` and `page` are its records and pages. */
+  readonly list = new EndlessList<ScreenContract>((page) => this.contractsService.list({ page }), {
+    placeholders: LIST_PLACEHOLDERS,
+    onError: (error) => this.coreLogger.log('Contract list error', error),
+  });
 
   /** The moment the screen was created and the same moment a year later: the calendar's range. */
   readonly today: string;
@@ -87,6 +101,14 @@ export class ActiveServicesState {
     this.maxDate = oneYearLater(now).toISOString();
   }
 
+  get elements(): ScreenContract[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
   /** Each time the screen is entered. */
   enter(mode: ActiveServicesMode): number {
     this.mode = mode;
@@ -101,6 +123,8 @@ export class ActiveServicesState {
   /** When the screen is left: nothing under way may land on it any more. */
   leave(): void {
     this.generation++;
+    this.list.dispose();
+    this.list.items = [];
     this.showCalendar = false;
     if (this.selectedElement?.charge_active) this.selectedElement.charge_active.updating = false;
   }
@@ -109,8 +133,13 @@ export class ActiveServicesState {
     return generation === this.generation;
   }
 
-  /** The customer's service status beside the list; a failure only leaves the badge out. */
-  async loadServiceStatus(generation: number): Promise<void> {
+  /** The first page of contracts and, beside it, the customer's service status. */
+  initList(generation: number): Promise<unknown> {
+    return Promise.all([this.list.reload(), this.loadServiceStatus(generation)]);
+  }
+
+  /** A failure only leaves the badge out. */
+  private async loadServiceStatus(generation: number): Promise<void> {
     try {
       const answer = await this.customersService.getCustomerServiceStatus<{ status?: string }>();
       if (this.isCurrent(generation)) this.customerServiceStatus = answer?.status;
@@ -183,7 +212,9 @@ export class ActiveServicesState {
 
   private async loadOptions(contract: ScreenContract): Promise<void> {
     try {
-      contract.contractOptions = (await this.contractsService.listContractoptions(contract.id)).models;
+      contract.contractOptions = (
+        await this.contractsService.listContractoptions(contract.id)
+      ).models;
     } catch (error) {
       contract.contractOptions = [];
       this.coreLogger.log('Contract options error', error);

@@ -2,10 +2,11 @@ import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
+import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
 import { AppDatePipe } from '../../../shared/app-date.pipe';
+import { PageBandComponent } from '../../../shared/page-band.component';
 import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
 import { RechargeSectionComponent } from '../recharge-section/recharge-section.component';
@@ -15,7 +16,14 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   selector: 'app-active-contract-detail',
   templateUrl: './contract-detail.component.html',
   styleUrl: './contract-detail.component.scss',
-  imports: [IonIcon, TranslatePipe, AppDatePipe, PagePlaceholderComponent, RechargeSectionComponent],
+  imports: [
+    IonIcon,
+    TranslatePipe,
+    AppDatePipe,
+    PageBandComponent,
+    PagePlaceholderComponent,
+    RechargeSectionComponent,
+  ],
 })
 export class ContractDetailComponent {
   protected readonly state = inject(ActiveServicesState);
@@ -23,7 +31,7 @@ export class ContractDetailComponent {
   private readonly coreLogger = inject(CoreLogger);
 
   constructor() {
-    addIcons({ arrowBack, chevronDown, chevronForward, wifiOutline });
+    addIcons({ chevronDown, chevronForward, wifiOutline });
   }
 
   protected openService(contract: ScreenContract): void {
