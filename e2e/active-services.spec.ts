@@ -297,14 +297,19 @@ test.describe('active services', () => {
     await loginAs('admin', { customer: '400125' });
     await openActiveServices(page);
     const content = page.locator('ion-content.page-content').last();
-    for (let i = 0; i < 12; i++) {
-      await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
-        el.scrollToBottom(),
-      );
-      if ((await page.locator('[role="listitem"][aria-posinset="43"]').count()) > 0) break;
-      await page.waitForTimeout(400);
-    }
-    await expect(page.locator('[role="listitem"][aria-posinset="43"]')).toBeVisible();
+    const last = page.locator('[role="listitem"][aria-posinset="43"]');
+    await expect
+      .poll(
+        async () => {
+          await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
+            el.scrollToBottom(),
+          );
+          return last.count();
+        },
+        { timeout: 20_000, intervals: [400] },
+      )
+      .toBe(1);
+    await expect(last).toBeVisible();
     const pages = (await sandbox.requests('/api/v1/contracts?page=')).map((r) =>
       new URL(r.url, sandbox.url).searchParams.get('page'),
     );
