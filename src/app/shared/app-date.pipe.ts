@@ -24,10 +24,19 @@ export class AppDatePipe implements PipeTransform {
 export function appDate(value: unknown, style: AppDateStyle, language: string): string {
   if (value === null || value === undefined || value === '') return '';
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
-  const moment = typeof value === 'string' && !/^\d{4}-\d{2}-\d{2}/.test(value) ? NaN : value;
+  const moment = typeof value === 'string' && !isCalendarDate(value) ? NaN : value;
   try {
     return formatDate(moment, FORMATS[style], language === 'it' ? 'it' : 'en');
   } catch {
     return '';
   }
+}
+
+/** Text that starts with a real day of the calendar ("2026-02-30" does not). */
+function isCalendarDate(text: string): boolean {
+  const digits = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!digits) return false;
+  const [year, month, day] = [Number(digits[1]), Number(digits[2]), Number(digits[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day;
 }

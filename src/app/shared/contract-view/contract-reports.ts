@@ -23,7 +23,7 @@ export class ContractReports {
   private readonly coreLogger = inject(CoreLogger);
 
   /** The contract's reports, or none when they cannot be had (logged). */
-  async listOdls(contract: Contract & { loadings: Contract['loadings'] }): Promise<Odl[]> {
+  async listOdls(contract: Contract): Promise<Odl[]> {
     contract.loadings ??= {};
     contract.loadings['odls'] = true;
     try {
