@@ -212,6 +212,15 @@ describe('CardPaymentFlow', () => {
     expect(steps.filter((s) => s === 'leave: success')).toHaveLength(2);
   });
 
+  it('verifies nothing when the window closes after the return page was left by its button', async () => {
+    await Promise.all([flow.start(payment(6)), vi.runAllTimersAsync()]);
+    await flow.verify(payment(6), 'S6');
+    await vi.runAllTimersAsync();
+    steps = [];
+    await closeBrowser();
+    expect(steps).toEqual([]);
+  });
+
   it('can clear the flag once the page is open, and leave only as the overlay goes', async () => {
     const recharge = payment(8, { releaseBusyWhenOpened: true, leaveWithOverlay: true });
     await Promise.all([flow.start(recharge), vi.runAllTimersAsync()]);

@@ -78,6 +78,7 @@ export class CardPaymentFlow {
   private readonly translate = inject(TranslateService);
   /** The one in-app browser's pending close, which belongs to the payment opened last. */
   private closing?: Subscription;
+  private closingShopId?: string;
 
   /**
    * Opens the payment. True once the gateway page and the return page are shown; false
@@ -104,13 +105,14 @@ export class CardPaymentFlow {
     const returnPageShown = new Promise<void>((resolve) => (pageShown = resolve));
     // Listening before the page opens: a desktop browser that blocks the window reports the
     // closing at once. A new payment's window replaces the old one, and so does its listener.
-    this.closing?.unsubscribe();
+    this.stopClosing();
     const closing = this.inAppBrowser.browserFinished.subscribe(() => {
-      closing.unsubscribe();
-      if (this.closing === closing) this.closing = undefined;
+      if (this.closing === closing) this.stopClosing();
+      else closing.unsubscribe();
       void returnPageShown.then(() => this.verify(payment, shopId));
     });
     this.closing = closing;
+    this.closingShopId = shopId;
     try {
       await this.inAppBrowser.open(started.url);
     } catch (error) {
@@ -127,8 +129,13 @@ export class CardPaymentFlow {
     return true;
   }
 
-  /** Verifies the payment `shopId` and leaves the return page; true when it was verified. */
+  /**
+   * Verifies the payment `shopId` and leaves the return page; true when it was verified.
+   * Once the return page is left, the later closing of its window verifies nothing more: it
+   * would leave whatever screen is shown by then.
+   */
   async verify(payment: CardPayment, shopId: string): Promise<boolean> {
+    if (this.closingShopId === shopId) this.stopClosing();
     let overlay: HTMLIonLoadingElement | undefined;
     try {
       overlay = await this.loadingController.create({
@@ -148,6 +155,12 @@ export class CardPaymentFlow {
     if (payment.leaveWithOverlay) await gone;
     await payment.afterSuccess();
     return true;
+  }
+
+  private stopClosing(): void {
+    this.closing?.unsubscribe();
+    this.closing = undefined;
+    this.closingShopId = undefined;
   }
 
   private showError(): Promise<void> {
