@@ -207,9 +207,10 @@ test.describe('active services', () => {
     );
     await page.getByTestId('app-dialog-confirm').click();
     await expectRoute(page, '/active-services/list');
-    // The window then closes and the payment is verified once more, without leaving the list.
-    await expect.poll(async () => (await sandbox.requests('/pay/verify')).length).toBe(2);
-    await page.waitForTimeout(600);
+    // The window then closes by itself: nothing more is verified and the list stays.
+    await expect.poll(() => gateway.isClosed(), { timeout: 5000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
     await expectRoute(page, '/active-services/list');
     await expect(page.getByTestId('contract-row').first()).toBeVisible();
   });

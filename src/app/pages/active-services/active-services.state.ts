@@ -75,8 +75,6 @@ export class ActiveServicesState {
   private generation = 0;
 
   mode: ActiveServicesMode = 'list';
-  /** True from entering the screen until it is left. */
-  entered = false;
   loadings: Loadings = {};
   customerServiceStatus?: string;
   selectedElement?: ScreenContract;
@@ -114,7 +112,6 @@ export class ActiveServicesState {
   /** Each time the screen is entered. */
   enter(mode: ActiveServicesMode): number {
     this.mode = mode;
-    this.entered = true;
     this.loadings = {};
     this.translate.get(TRANSLATION_KEYS).subscribe({
       next: (texts: Record<string, string>) => (this.translations = texts),
@@ -125,7 +122,6 @@ export class ActiveServicesState {
 
   /** When the screen is left: nothing under way may land on it any more. */
   leave(): void {
-    this.entered = false;
     this.generation++;
     this.list.dispose();
     this.list.items = [];

@@ -144,7 +144,6 @@ describe('RechargeFlow', () => {
       true,
     ]);
     // Verified: the contract again, with its new recharge and nothing chosen.
-    state.entered = true;
     await payment!.afterSuccess();
     expect(state.mode).toBe('detail');
     expect(state.selectedElement?.charge_active?.id).toBe(77);

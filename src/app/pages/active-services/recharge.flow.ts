@@ -143,9 +143,6 @@ export class RechargeFlow {
   }
 
   private paymentOf(contract: ScreenContract, charge: Charge): CardPayment {
-    // A payment may be verified again after its return panel was left (the window closed
-    // after a Verify): then only the verification runs, the screen stays where it is.
-    const stillReturning = () => this.state.mode === 'payment-return-page' && this.state.entered;
     return {
       init: (body) => this.chargesService.initPayment(charge.id, body),
       verify: (body) => this.chargesService.verifyPaymentMethod(charge.id, body),
@@ -156,8 +153,8 @@ export class RechargeFlow {
         this.state.shopId = shopId;
         this.state.mode = 'payment-return-page';
       },
-      afterSuccess: () => (stillReturning() ? this.showPaidContract(contract) : undefined),
-      afterFailure: () => (stillReturning() ? this.state.close() : undefined),
+      afterSuccess: () => this.showPaidContract(contract),
+      afterFailure: () => this.state.close(),
     };
   }
 
