@@ -26,7 +26,7 @@ import { CoreNav } from '../../core/core-nav';
 import { DocumentDownloadService, reportedCentrally } from '../../core/document-download';
 import { ModalService } from '../../core/modal/modal.service';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
-import { AppDatePipe } from '../../shared/app-date.pipe';
+import { DayPipe } from '../../shared/billing-format';
 import { EndlessList, EndlessListComponent, ListRowDirective } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
 import {
@@ -58,7 +58,7 @@ type Row = Document | Communication;
     IonIcon,
     IonSpinner,
     TranslatePipe,
-    AppDatePipe,
+    DayPipe,
     EndlessListComponent,
     ListRowDirective,
   ],

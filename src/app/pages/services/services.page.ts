@@ -12,7 +12,7 @@ import { CustomersService } from '../../api/customers.service';
 import { Loadings } from '../../api/model';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
-import { AppDatePipe } from '../../shared/app-date.pipe';
+import { DayPipe } from '../../shared/billing-format';
 import { ContractReports, ViewedContract } from '../../shared/contract-view/contract-reports';
 import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
 import {
@@ -47,7 +47,7 @@ export const LIST_PLACEHOLDERS = 3;
     IonContent,
     IonIcon,
     TranslatePipe,
-    AppDatePipe,
+    DayPipe,
     EndlessListComponent,
     ListRowDirective,
     ListPlaceholderDirective,

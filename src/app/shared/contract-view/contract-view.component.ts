@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
 import { Odl } from '../../api/contracts.service';
-import { AppDatePipe } from '../app-date.pipe';
+import { DayPipe } from '../billing-format';
 import { PageBandComponent } from '../page-band.component';
 import { PagePlaceholderComponent } from '../page-placeholder.component';
 import { ContractReports, ViewedContract } from './contract-reports';
@@ -24,7 +24,7 @@ const PLACEHOLDER_ROWS = [1, 2];
     IonIcon,
     IonSpinner,
     TranslatePipe,
-    AppDatePipe,
+    DayPipe,
     PageBandComponent,
     PagePlaceholderComponent,
   ],

@@ -5,7 +5,8 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
-import { AppDatePipe } from '../../../shared/app-date.pipe';
+import { DayPipe } from '../../../shared/billing-format';
+import { LongDatePipe } from '../../../shared/long-date.pipe';
 import { PageBandComponent } from '../../../shared/page-band.component';
 import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
@@ -19,7 +20,8 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   imports: [
     IonIcon,
     TranslatePipe,
-    AppDatePipe,
+    DayPipe,
+    LongDatePipe,
     PageBandComponent,
     PagePlaceholderComponent,
     RechargeSectionComponent,

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, flashOutline } from 'ionicons/icons';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
-import { AppDatePipe } from '../../../shared/app-date.pipe';
+import { DayPipe } from '../../../shared/billing-format';
 import {
   EndlessListComponent,
   ListPlaceholderDirective,
@@ -23,7 +23,7 @@ import { ActiveServicesState, ScreenContract } from '../active-services.state';
   imports: [
     IonIcon,
     TranslatePipe,
-    AppDatePipe,
+    DayPipe,
     EndlessListComponent,
     ListRowDirective,
     ListPlaceholderDirective,

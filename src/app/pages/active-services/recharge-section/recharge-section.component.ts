@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkCircle, pencil } from 'ionicons/icons';
 import { ContractOption } from '../../../api/contracts.service';
 import { LanguageService } from '../../../core/translations/language.service';
-import { AppDatePipe } from '../../../shared/app-date.pipe';
+import { LongDatePipe } from '../../../shared/long-date.pipe';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
 import { RechargeFlow } from '../recharge.flow';
@@ -30,7 +30,7 @@ import { calendarDay } from '../recharge-dates';
     IonSelect,
     IonSelectOption,
     TranslatePipe,
-    AppDatePipe,
+    LongDatePipe,
     BusyDirective,
   ],
 })

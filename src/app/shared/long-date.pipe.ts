@@ -2,31 +2,27 @@ import { formatDate } from '@angular/common';
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { LanguageService } from '../core/translations/language.service';
 
-/** "dd/MM/yyyy" in lists and cards; "d LLLL yyyy" with the month named in the language in force. */
-export type AppDateStyle = 'short' | 'long';
-
-const FORMATS: Record<AppDateStyle, string> = { short: 'dd/MM/yyyy', long: 'd LLLL yyyy' };
-
 /**
- * Dates from the API as the screens show them. A value that is no date shows as nothing
- * rather than failing the whole screen, as Angular's date pipe would. Impure: the month
- * names follow a language switch.
+ * "d LLLL yyyy" with the month named in the language in force ("5 March 2026", "5 marzo
+ * 2026"), beside the lists' "dd/MM/yyyy" of the `day` pipe. A value that is no date shows
+ * as nothing rather than failing the screen, as Angular's date pipe would. Impure: the
+ * month names follow a language switch.
  */
-@Pipe({ name: 'appDate', pure: false })
-export class AppDatePipe implements PipeTransform {
+@Pipe({ name: 'longDate', pure: false })
+export class LongDatePipe implements PipeTransform {
   private readonly languageService = inject(LanguageService);
 
-  transform(value: unknown, style: AppDateStyle = 'short'): string {
-    return appDate(value, style, this.languageService.current());
+  transform(value: unknown): string {
+    return longDate(value, this.languageService.current());
   }
 }
 
-export function appDate(value: unknown, style: AppDateStyle, language: string): string {
+export function longDate(value: unknown, language: string): string {
   if (value === null || value === undefined || value === '') return '';
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
   const moment = typeof value === 'string' && !isCalendarDate(value) ? NaN : value;
   try {
-    return formatDate(moment, FORMATS[style], language === 'it' ? 'it' : 'en');
+    return formatDate(moment, 'd LLLL yyyy', language === 'it' ? 'it' : 'en');
   } catch {
     return '';
   }
