@@ -1,6 +1,6 @@
 import { billing } from './modules/billing/index.ts';
 import { content } from './modules/content/index.ts';
-import { contracts } from './modules/contracts.ts';
+import { contracts } from './modules/contracts/index.ts';
 import { customers } from './modules/customers.ts';
 import { messages } from './modules/messages.ts';
 import { sims } from './modules/sims/index.ts';
