@@ -203,21 +203,32 @@ async function main() {
   try {
     if (ONLY.has('lighthouse')) {
       const runs = { blank: [], login: [], home: [] };
+      // Lighthouse itself leaves IndexedDB alone: every run starts from a cold cache and, but for
+      // the dashboard's, from empty storage, both cleared here.
+      const { page: control, cdp } = await newPhonePage(browser.defaultBrowserContext());
+      const fresh = async (origin, keepStorage) => {
+        await cdp.send('Network.clearBrowserCache');
+        if (!keepStorage) await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+      };
       for (let i = 0; i < RUNS; i++) {
         log(`lighthouse round ${i + 1}/${RUNS}`);
-        runs.blank.push(await lighthouseRun(chrome.port, blank.url + '/', false));
-        runs.login.push(await lighthouseRun(chrome.port, app.url + '/', false));
-        // A real login in the default profile, then a cold cache but the session kept.
-        const { page, cdp } = await newPhonePage(browser.defaultBrowserContext());
-        await loginThroughForm(page, app.url);
-        await page.click('[data-testid="login-submit"]');
-        await page.waitForFunction(`location.pathname === '/home' && !!document.querySelector('[data-testid="home-services-mark"]')`, { timeout: 30_000 });
-        await cdp.send('Network.clearBrowserCache');
-        await page.close();
+        await fresh(blank.url, false);
+        runs.blank.push(await lighthouseRun(chrome.port, blank.url + '/', true));
+        await fresh(app.url, false);
+        const login = await lighthouseRun(chrome.port, app.url + '/', true);
+        if (!login.url.includes('/login/')) log(`login run ended on ${login.url}`);
+        runs.login.push(login);
+        // A real login, then a cold cache with the session kept.
+        await loginThroughForm(control, app.url);
+        await control.click('[data-testid="login-submit"]');
+        await control.waitForFunction(`location.pathname === '/home' && !!document.querySelector('[data-testid="home-services-mark"]')`, { timeout: 30_000 });
+        await control.goto('about:blank');
+        await fresh(app.url, true);
         const home = await lighthouseRun(chrome.port, app.url + '/', true);
         if (!home.url.endsWith('/home')) log(`dashboard run ended on ${home.url}`);
         runs.home.push(home);
       }
+      await control.close();
       const b = summary(runs.blank);
       const l = summary(runs.login);
       const h = summary(runs.home);

@@ -45,7 +45,10 @@ function watchLongTasks(page) {
 
 export async function loginThroughForm(page, appUrl, user = USER) {
   await page.goto(appUrl + '/', { waitUntil: 'load' });
-  await page.waitForSelector('[data-testid="login-username"]');
+  await page.waitForSelector('[data-testid="login-username"]').catch(async (error) => {
+    await page.screenshot({ path: '/tmp/bench-login-failed.png' });
+    throw new Error(`no login form at ${page.url()}: ${error.message}`);
+  });
   await typeInto(page, 'login-username', user);
   await typeInto(page, 'login-password', PASSWORD);
 }
