@@ -6,6 +6,7 @@
 //   npm run bench -- --runs 3         Lighthouse runs per page (median; default 5)
 //   npm run bench -- --cycles 10      navigation cycles of the heap walk (default 20)
 //   npm run bench -- --only lighthouse,bundle,login,messages,heap
+//   npm run bench -- --only heapdiff   what grows over navigation cycles (for hunting a leak)
 //
 // Lighthouse 12 with its mobile settings (simulated slow 4G, 4× CPU) loads the login screen, the
 // dashboard of a logged-in user and Ionic's blank starter page built in the same run; all are
@@ -22,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { heapOverCycles, loginThroughForm, loginToDashboard, messagesToTheEnd, newPhonePage } from './bench/flows.mjs';
+import { retainersOf, waitTrue, heapGrowthByConstructor, heapOverCycles, loginThroughForm, loginToDashboard, messagesToTheEnd, newPhonePage } from './bench/flows.mjs';
 import { brotli, serveHttp2 } from './bench/serve.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,12 +46,12 @@ function build(label, command, argv, cwd) {
   if (result.status !== 0) throw new Error(`${label}: build failed`);
 }
 
-async function startSandbox(appDir) {
+async function startSandbox(appDir, publicUrl) {
   const dir = mkdtempSync(join(tmpdir(), 'corvix-bench-'));
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'sandbox/src/main.ts', '--port', '0', '--db', join(dir, 'portal.sqlite'), '--reset', '--app', appDir],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SANDBOX_PORT: '' } },
+    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SANDBOX_PORT: '', SANDBOX_PUBLIC_URL: publicUrl } },
   );
   const url = await new Promise((resolveUrl, reject) => {
     let out = '';
@@ -191,9 +192,11 @@ async function main() {
     if (home) add(`home screen chunks, raw (${home.files.length} file${home.files.length > 1 ? 's' : ''})`, kB(home.raw), null, '≤ 90 kB');
   }
 
-  const sandbox = await startSandbox(appDir);
-  const app = await serveHttp2(appDir, sandbox.url);
-  const blank = await serveHttp2(blankDir, null);
+  // The sandbox writes its public address into the pictures' URLs: that is the HTTP/2 server's.
+  const app = await serveHttp2(appDir);
+  const sandbox = await startSandbox(appDir, app.url);
+  app.setUpstream(sandbox.url);
+  const blank = await serveHttp2(blankDir);
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--ignore-certificate-errors', '--disable-dev-shm-usage', '--no-first-run', '--disable-extensions'],
@@ -221,7 +224,7 @@ async function main() {
         // A real login, then a cold cache with the session kept.
         await loginThroughForm(control, app.url);
         await control.click('[data-testid="login-submit"]');
-        await control.waitForFunction(`location.pathname === '/home' && !!document.querySelector('[data-testid="home-services-mark"]')`, { timeout: 30_000 });
+        await waitTrue(control, `location.pathname === '/home' && !!document.querySelector('[data-testid="home-services-mark"]')`, { timeout: 30_000 });
         await control.goto('about:blank');
         await fresh(app.url, true);
         const home = await lighthouseRun(chrome.port, app.url + '/', true);
@@ -252,6 +255,7 @@ async function main() {
         log('login walk, ms from the tap: waits', r.waits.join(', '));
         log('  milestones', r.marks.join(', '));
         log('  long tasks (start+duration)', r.tasks.join(', '));
+        for (const line of r.anatomy) log('   ', line);
       }
       add(`login tap → dashboard with data, ${CPU}× CPU (median of ${FLOW_RUNS})`, fmtS(total), null);
       add('  of it neither a hold, a toast entrance nor a transition', `${fmtS(active)}; ${median(runs.map((r) => r.longTasks))} long tasks, longest ${fmtMs(median(runs.map((r) => r.longestTaskMs)))}`, null, '≤ 0.3 s, no task > 100 ms');
@@ -260,13 +264,28 @@ async function main() {
 
     if (ONLY.has('messages')) {
       const m = await messagesToTheEnd(browser, app.url, CPU);
+      log('messages: long tasks while scrolling (ms):', m.taskList.join(' '));
       add(`messages scrolled to the end (${m.rows} rows, ${m.rowsInDom} in the DOM), ${CPU}× CPU`, `${m.nodes} DOM nodes, longest task ${fmtMs(m.longestTaskMs)}`, null, '≤ 2,500 nodes, no task > 100 ms');
+    }
+
+    if (ONLY.has('heapdiff')) {
+      const growth = await heapGrowthByConstructor(browser, app.url);
+      console.error('growth between cycles 3 and 13 (objects, bytes):');
+      for (const g of growth) console.error(`  ${String(g.count).padStart(6)} ${String(g.bytes).padStart(9)}  ${g.name}`);
+    }
+
+    if (ONLY.has('retainers')) {
+      for (const chain of await retainersOf(browser, app.url, option('needle', 'notification'))) console.error(chain + '\n');
     }
 
     if (ONLY.has('heap')) {
       const h = await heapOverCycles(browser, app.url, CYCLES);
-      add(`heap over ${CYCLES} cycles home → messages → menu → home`, `${h.growthPct >= 0 ? '+' : ''}${h.growthPct.toFixed(1)} % after the first cycle, ${h.perCycleKb.toFixed(1)} kB/cycle at the end; DOM nodes ${h.nodesGrowth >= 0 ? '+' : ''}${h.nodesGrowth}, listeners ${h.listenersGrowth >= 0 ? '+' : ''}${h.listenersGrowth}`, null, 'flat after the first cycle (within 3 %)');
-      log('heap after each cycle (kB):', h.samples.map((s) => Math.round(s.used / 1024)).join(' '));
+      const pct = (x) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`;
+      add(`heap over ${CYCLES} cycles home → messages → menu → home: JS objects and DOM nodes`, `${pct(h.objectsGrowthPct)} after the first cycle, ${h.objectsPerCycleKb.toFixed(1)} kB/cycle at the end`, null, 'flat after the first cycle (within 3 %)');
+      add('  V8 heap used (compiled code included), DOM nodes, listeners', `${pct(h.growthPct)}, ${h.perCycleKb.toFixed(1)} kB/cycle at the end; nodes ${h.nodesGrowth >= 0 ? '+' : ''}${h.nodesGrowth}, listeners ${h.listenersGrowth >= 0 ? '+' : ''}${h.listenersGrowth}`, null);
+      log('V8 heap after each cycle (kB):', h.samples.map((s) => Math.round(s.used / 1024)).join(' '));
+      log('page objects after each cycle (kB):', h.samples.map((s) => Math.round(s.objects / 1024)).join(' '));
+      if (h.consoleMessages.length) log('console during the walk:', h.consoleMessages.join(' | '));
     }
   } finally {
     await browser.disconnect();

@@ -111,19 +111,24 @@ function proxy(request, response, apiOrigin) {
 }
 
 /**
- * Starts an HTTP/2 server on a free loopback port for the files under `root`; paths under
- * /api and /__sandbox go to `apiOrigin` when given. Page paths without a file get index.html.
+ * Starts an HTTP/2 server on a free loopback port for the files under `root`. Page paths
+ * without a file get index.html; the API and every other path go to the origin that
+ * `setUpstream` names (the sandbox, which also serves the banners' pictures).
  */
-export async function serveHttp2(root, apiOrigin) {
+export async function serveHttp2(root) {
   const files = loadFiles(root);
+  let upstream = null;
   const server = http2.createSecureServer({ ...makeCertificate(), allowHTTP1: true });
   server.on('request', (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'https://x').pathname);
-    if (apiOrigin && (path.startsWith('/api/') || path.startsWith('/__sandbox'))) {
-      proxy(request, response, apiOrigin);
+    const api = path.startsWith('/api/') || path.startsWith('/__sandbox');
+    const file = api
+      ? undefined
+      : (files.get(path) ?? (extname(path) === '' ? files.get('/index.html') : undefined));
+    if (!file && upstream) {
+      proxy(request, response, upstream);
       return;
     }
-    const file = files.get(path) ?? (extname(path) === '' ? files.get('/index.html') : undefined);
     if (!file) {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('not found');
@@ -144,6 +149,7 @@ export async function serveHttp2(root, apiOrigin) {
   const { port } = server.address();
   return {
     url: `https://127.0.0.1:${port}`,
+    setUpstream: (origin) => (upstream = origin),
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
