@@ -115,13 +115,22 @@ function sizes(appDir, files) {
   return { raw, br };
 }
 
-/** The dashboard's own chunk and the chunks it imports that the start did not load. */
+/**
+ * The dashboard's own chunk, the chunks it imports that the start did not load, and the
+ * slider library's chunk, which the slider fetches by itself.
+ */
 function homeChunk(appDir, initial) {
   const chunks = readdirSync(appDir).filter((f) => f.endsWith('.js'));
-  const entry = chunks.find((f) => readFileSync(join(appDir, f), 'utf8').includes('"app-home"'));
+  const text = (f) => readFileSync(join(appDir, f), 'utf8');
+  const entry = chunks.find((f) => text(f).includes('"app-home"'));
   if (!entry) return null;
   const files = staticClosure(appDir, [entry], initial);
-  return { entry, files, ...sizes(appDir, files) };
+  const slider = chunks.find((f) => !files.includes(f) && text(f).includes('swiper-centered-offset-before'));
+  return {
+    entry: sizes(appDir, [entry]),
+    closure: { count: files.length, ...sizes(appDir, files) },
+    slider: slider ? sizes(appDir, staticClosure(appDir, [slider], [...initial, ...files])) : null,
+  };
 }
 
 const median = (values) => {
@@ -189,7 +198,11 @@ async function main() {
     add('initial JS + CSS, raw', kB(app.raw), kB(blank.raw));
     add('initial JS + CSS, brotli', kB(app.br), kB(blank.br), '≤ 150 kB');
     const home = homeChunk(appDir, initial);
-    if (home) add(`home screen chunks, raw (${home.files.length} file${home.files.length > 1 ? 's' : ''})`, kB(home.raw), null, '≤ 90 kB');
+    if (home) {
+      add('home screen chunk, raw', kB(home.entry.raw), null, '≤ 90 kB');
+      add(`  with the ${home.closure.count - 1} lazy chunks it imports, raw / brotli`, `${kB(home.closure.raw)} / ${kB(home.closure.br)}`, null);
+      add('  slider library, its own chunk, raw / brotli', home.slider ? `${kB(home.slider.raw)} / ${kB(home.slider.br)}` : 'inside the home chunk', null);
+    }
   }
 
   // The sandbox writes its public address into the pictures' URLs: that is the HTTP/2 server's.

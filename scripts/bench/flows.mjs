@@ -108,7 +108,13 @@ function recordWaits(holds) {
   const seen = new Set();
   const sample = () => {
     if (window.__benchWatch) {
-      for (const animation of document.getAnimations()) {
+      // Overlays animate inside their shadow roots, which the document's list leaves out.
+      const overlays = [...document.querySelectorAll('ion-toast, ion-popover, ion-loading')];
+      const all = [
+        ...document.getAnimations(),
+        ...overlays.flatMap((o) => (o.shadowRoot ? o.shadowRoot.getAnimations() : [])),
+      ];
+      for (const animation of all) {
         if (seen.has(animation) || animation.startTime === null) continue;
         seen.add(animation);
         const timing = animation.effect?.getComputedTiming();
