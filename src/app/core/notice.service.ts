@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { CoreLogger } from './core-logger';
+import { warmUp } from './warm-up';
 
 export const NOTICE_MS = 3000;
 
@@ -15,9 +16,7 @@ export class NoticeService {
 
   constructor() {
     // Fetched while the app is idle, so that the first notice shows without waiting for it.
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => void this.prepare().catch(() => undefined), { timeout: 5000 });
-    }
+    warmUp(() => void this.prepare().catch(() => undefined));
   }
 
   /** The toast's code comes with the first notice (or an idle moment before), not with the app. */

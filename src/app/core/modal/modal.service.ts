@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AppDialog, focusDialog } from './app-dialog';
+import { warmUp } from '../warm-up';
 
 /** What a dialog is built from, fetched apart from the app's first download. */
 interface DialogParts {
@@ -52,9 +53,7 @@ export class ModalService {
 
   constructor() {
     // Fetched while the app is idle, so that the first dialog opens at once (even offline).
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => void this.prepare().catch(() => undefined), { timeout: 5000 });
-    }
+    warmUp(() => void this.prepare().catch(() => undefined));
   }
 
   /** Succeeds when the dialog is closed with its confirm button, fails on any other way out. */
