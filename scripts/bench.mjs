@@ -6,6 +6,7 @@
 //   npm run bench -- --runs 3         Lighthouse runs per page (median; default 5)
 //   npm run bench -- --cycles 10      navigation cycles of the heap walk (default 20)
 //   npm run bench -- --only lighthouse,bundle,login,messages,heap
+//   npm run bench -- --save DIR      keeps every Lighthouse report (JSON) in DIR
 //   npm run bench -- --only heapdiff   what grows over navigation cycles (for hunting a leak)
 //
 // Lighthouse 12 with its mobile settings (simulated slow 4G, 4× CPU) loads the login screen, the
@@ -149,6 +150,13 @@ async function lighthouseRun(port, url, keepStorage) {
     disableStorageReset: keepStorage,
   });
   const lhr = result.lhr;
+  const save = option('save', null);
+  if (save) {
+    const { mkdirSync, writeFileSync } = await import('node:fs');
+    mkdirSync(save, { recursive: true });
+    const name = `${new URL(lhr.finalDisplayedUrl).pathname.replace(/\W+/g, '-')}-${Date.now()}.json`;
+    writeFileSync(join(save, name), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id]?.numericValue;
   return {
