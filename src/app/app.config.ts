@@ -7,11 +7,11 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideHttpPipeline } from './api/http-pipeline';
 import { routes } from './app.routes';
 import { pageTransition } from './core/page-transition';
+import { provideIonic } from './core/platform/ionic-providers';
 import { TranslationLoader } from './core/translations/translation-loader';
 
 registerLocaleData(localeIt, 'it');
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ navAnimation: pageTransition }),
+    provideIonic({ navAnimation: pageTransition }),
     provideRouter(routes, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
     provideHttpPipeline(),
     provideTranslateService({

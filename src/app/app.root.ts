@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Type, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -18,7 +19,7 @@ import { AppPlatform } from './core/platform/app-platform';
 import { BackButton } from './core/platform/back-button';
 import { DeviceInfo } from './core/platform/device-info';
 import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
-import { AppToolbar } from './core/toolbar/app-toolbar';
+import type { AppToolbar } from './core/toolbar/app-toolbar';
 import { LanguageService } from './core/translations/language.service';
 import { errorMessageKey } from './api/error.interceptor';
 import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
@@ -27,7 +28,7 @@ import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
   selector: 'app-root',
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
-  imports: [IonApp, IonRouterOutlet, AppLoader, AppToolbar],
+  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet],
 })
 export class AppRoot {
   private readonly platform = inject(AppPlatform);
@@ -52,6 +53,11 @@ export class AppRoot {
   private endingSession = false;
   hasFooter: boolean;
   pageName = '';
+  /**
+   * The toolbar's code, with the icon component it alone needs at start, is fetched beside
+   * the first screen's instead of being part of the first download; its place is kept meanwhile.
+   */
+  protected readonly toolbar = signal<Type<AppToolbar> | null>(null);
 
   constructor() {
     this.coreLogger.log('Production environment', environment.production);
@@ -60,6 +66,14 @@ export class AppRoot {
     this.initializeApp();
     this.initializeConfigurationAndFunctionality();
     this.initializeEventsSubscribers();
+    this.loadToolbar();
+  }
+
+  private loadToolbar(): void {
+    import('./core/toolbar/app-toolbar').then(
+      ({ AppToolbar }) => this.toolbar.set(AppToolbar),
+      (error: unknown) => this.coreLogger.log('Toolbar error', error),
+    );
   }
 
   private initializeApp(): void {

@@ -46,13 +46,15 @@ describe('ModalService', () => {
   let service: ModalService;
   let popovers: FakePopoverController;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
     popovers = new FakePopoverController();
     TestBed.configureTestingModule({
       providers: [{ provide: PopoverController, useValue: popovers }],
     });
     service = TestBed.inject(ModalService);
+    // The dialog's parts are fetched apart from the app; the timings below start once they are in.
+    await service.prepare();
+    vi.useFakeTimers();
   });
 
   afterEach(() => vi.useRealTimers());

@@ -1,6 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { AppDialog, focusDialog } from './app-dialog';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { AppDialog, focusDialog } from './app-dialog';
+import { warmUp } from '../warm-up';
+
+/** What a dialog is built from, fetched apart from the app's first download. */
+interface DialogParts {
+  controller: PopoverController;
+  component: typeof AppDialog;
+  focus: typeof focusDialog;
+}
 
 export interface DialogProperties {
   /** Accepted for callers' clarity; the heading shown follows `icon`. */
@@ -30,7 +38,8 @@ interface PendingResult {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly popoverController = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
+  private parts?: Promise<DialogParts>;
 
   /** The dialog last opened. */
   popover?: HTMLIonPopoverElement;
@@ -41,6 +50,11 @@ export class ModalService {
   /** Set while a dialog is being built, so that a close() in the meantime reaches it. */
   private building = false;
   private closeRequested = false;
+
+  constructor() {
+    // Fetched while the app is idle, so that the first dialog opens at once (even offline).
+    warmUp(() => void this.prepare().catch(() => undefined));
+  }
 
   /** Succeeds when the dialog is closed with its confirm button, fails on any other way out. */
   open(props: DialogProperties): Promise<void> {
@@ -80,9 +94,12 @@ export class ModalService {
     this.building = true;
     this.closeRequested = false;
     let popover: HTMLIonPopoverElement | undefined;
+    let focus!: DialogParts['focus'];
     try {
-      popover = await this.popoverController.create({
-        component: AppDialog,
+      const parts = await this.prepare();
+      focus = parts.focus;
+      popover = await parts.controller.create({
+        component: parts.component,
         componentProps: {
           props: { ...props },
           done: (confirmed: boolean) =>
@@ -101,11 +118,31 @@ export class ModalService {
     this.popover = popover;
     void popover.onDidDismiss().then(({ data }) => this.settle(data === true));
     await popover.present().then(
-      () => focusDialog(popover),
+      () => focus(popover),
       () => undefined,
     );
     this.building = false;
     if (this.closeRequested) this.close();
+  }
+
+  /**
+   * Loads what dialogs are built from: the popover's code comes with the first dialog (or an
+   * idle moment before it), not with the app. A controller the injector already provides
+   * (tests) comes first.
+   */
+  prepare(): Promise<DialogParts> {
+    this.parts ??= Promise.all([
+      import('@ionic/angular/popover-controller'),
+      import('./app-dialog'),
+    ]).then(([{ PopoverController }, { AppDialog, focusDialog }]) => ({
+      controller:
+        this.injector.get(PopoverController, null) ??
+        createEnvironmentInjector([PopoverController], this.injector).get(PopoverController),
+      component: AppDialog,
+      focus: focusDialog,
+    }));
+    this.parts.catch(() => (this.parts = undefined));
+    return this.parts;
   }
 
   private settle(confirmed: boolean): void {

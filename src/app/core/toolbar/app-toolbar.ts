@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { home, homeOutline, megaphoneOutline, menuOutline } from 'ionicons/icons';
+import { home, homeOutline, megaphoneOutline, menuOutline } from './toolbar-icons';
 import { NotificationsService } from '../../api/notifications.service';
 import { CoreNav } from '../core-nav';
 

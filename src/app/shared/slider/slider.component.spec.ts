@@ -66,6 +66,7 @@ describe('SliderComponent', () => {
     // Not whenStable: a running slider always has its next advance pending.
     const settle = async () => {
       fixture.detectChanges();
+      await slider.whenLoaded();
       await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
     };

@@ -16,9 +16,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import Swiper from 'swiper';
-import { A11y, Autoplay, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { A11yOptions, SwiperOptions } from 'swiper/types';
+
+type SwiperSetup = typeof import('./swiper-setup');
+let swiperSetup: Promise<SwiperSetup> | undefined;
+
+/** Fetched once, on the first slider's creation, in parallel with its slides' request. */
+function loadSwiper(): Promise<SwiperSetup> {
+  swiperSetup ??= import('./swiper-setup');
+  swiperSetup.catch(() => (swiperSetup = undefined));
+  return swiperSetup;
+}
 
 /** Time between two automatic advances. */
 export const SLIDE_INTERVAL_MS = 5000;
@@ -41,7 +50,8 @@ export interface SlideContext<T> {
 /**
  * A row of slides with a pager, automatic advance and keyboard/screen-reader support.
  *
- * Only the slider core and the three modules used here are loaded, never the whole bundle.
+ * Only the slider core and the three modules used here are loaded, never the whole bundle,
+ * and in a chunk of their own that the first slider starts fetching when it is created.
  * The frame keeps its height from the first render: while `loading` is true and no items
  * have arrived, the placeholder template fills one slide's place and the pager's row is
  * already there, so nothing under the slider moves when the slides come. Make the
@@ -102,6 +112,10 @@ export class SliderComponent<T> implements OnDestroy {
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   private swiper?: Swiper;
+  private readonly library = loadSwiper();
+  /** Counts the lists handed over, so that a late library start uses only the latest. */
+  private generation = 0;
+  private destroyed = false;
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private readonly langSubscription = this.translate.onLangChange.subscribe(() => this.relabel());
 
@@ -137,12 +151,21 @@ export class SliderComponent<T> implements OnDestroy {
     return this.swiper;
   }
 
+  /** Settles once the slider library is there (or could not be loaded). */
+  whenLoaded(): Promise<void> {
+    return this.library.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   protected onResize(): void {
     clearTimeout(this.resizeTimer);
     this.resizeTimer = setTimeout(() => this.swiper?.update(), RESIZE_SETTLE_MS);
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearTimeout(this.resizeTimer);
     this.langSubscription.unsubscribe();
     this.destroySwiper();
@@ -150,26 +173,34 @@ export class SliderComponent<T> implements OnDestroy {
 
   /** Starts the slider the first time it has slides; a later list only re-measures it. */
   private sync(count: number): void {
+    const generation = ++this.generation;
     const container = this.container()?.nativeElement;
     if (!count || !container) {
       this.destroySwiper();
       return;
     }
     if (this.swiper && this.swiper.el !== container) this.destroySwiper();
-    if (!this.swiper) {
-      this.swiper = new Swiper(container, this.options());
-    } else {
+    if (this.swiper) {
       this.swiper.update();
       this.swiper.pagination.render();
       this.swiper.pagination.update();
+      this.applyRunning(this.running());
+      return;
     }
-    this.applyRunning(this.running());
+    this.library.then(
+      ({ createSwiper }) => {
+        if (this.destroyed || generation !== this.generation || this.swiper) return;
+        this.swiper = createSwiper(container, this.options());
+        this.applyRunning(this.running());
+      },
+      // Without the library the slides still show, one under the pager row, without motion.
+      () => undefined,
+    );
   }
 
   private options(): SwiperOptions {
     const interval = this.interval();
     return {
-      modules: [Pagination, Autoplay, A11y],
       slidesPerView: 1,
       spaceBetween: 1,
       pagination: {
