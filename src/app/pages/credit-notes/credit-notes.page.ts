@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, cloudDownloadOutline, receiptOutline } from 'ionicons/icons';
+import { close, cloudDownloadOutline, documentsOutline, receiptOutline } from 'ionicons/icons';
 import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
 import { CustomersService } from '../../api/customers.service';
 import { Loadings } from '../../api/model';
@@ -82,7 +82,7 @@ export class CreditNotesPage implements OnDestroy {
   }
 
   constructor() {
-    addIcons({ close, cloudDownloadOutline, receiptOutline });
+    addIcons({ close, cloudDownloadOutline, documentsOutline, receiptOutline });
     // Once: the list stays as it is while other screens come and go above it.
     void wait(0).then(() => this.start());
   }

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, receiptOutline } from 'ionicons/icons';
 import { InvoiceDetailComponent } from './invoice-detail/invoice-detail.component';
 import { InvoiceListComponent } from './invoice-list/invoice-list.component';
 import { InvoicesMode, invoicesModeOf } from './invoices.rules';
@@ -37,7 +37,7 @@ export class InvoicesPage {
   mode: InvoicesMode = invoicesModeOf(this.route.snapshot.paramMap.get('mode'));
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, receiptOutline });
   }
 
   ionViewWillEnter(): void {

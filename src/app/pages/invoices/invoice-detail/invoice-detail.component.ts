@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, cardOutline, downloadOutline, listOutline } from 'ionicons/icons';
+import { cardOutline, chevronBack, downloadOutline, listOutline } from 'ionicons/icons';
 import { Invoice } from '../../../api/invoices.service';
 import { AmountPipe, DayPipe } from '../../../shared/billing-format';
 import { BusyDirective } from '../../../shared/busy.directive';
@@ -39,7 +39,7 @@ export class InvoiceDetailComponent {
   ];
 
   constructor() {
-    addIcons({ arrowBack, cardOutline, downloadOutline, listOutline });
+    addIcons({ cardOutline, chevronBack, downloadOutline, listOutline });
   }
 
   protected pay(invoice: Invoice): void {
