@@ -178,9 +178,16 @@ export interface LoggedRequest {
   at: string;
 }
 
-const SECRET_KEY = /password/i;
+const SECRET_KEY = /password|token|secret/i;
+/** Paths that carry a secret of a mailed link as their last segment. */
+const SECRET_PATH = /^(\/api\/v1\/users\/(?:password|activation)\/)[^/?#]+/;
 
-/** Password members are shown only as present or empty, so the log never holds one. */
+/** The URL with the secret of a reset or activation link replaced. */
+export function maskUrl(url: string): string {
+  return url.replace(SECRET_PATH, '$1<secret>');
+}
+
+/** Password, token and secret members are shown only as present or empty, so the log never holds one. */
 function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
@@ -225,7 +232,7 @@ export class RequestLog {
       if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
       const entry: LoggedRequest = {
         method: request.method,
-        url: request.url,
+        url: maskUrl(request.url),
         headers: maskHeaders(request.headers),
         body: null,
         status: null,
