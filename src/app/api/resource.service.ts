@@ -125,7 +125,7 @@ export abstract class ResourceService {
     const params = new CustomHttpParams(options.flags ?? {}, this.objToQuery(options.query));
     return firstValueFrom(
       this.http.request(verb, this.url(suffix), {
-        body: options.body ?? null,
+        body: options.body == null ? null : this.utils.wireBody(options.body),
         params,
         observe: 'response',
         responseType: (options.responseType ?? 'json') as 'json',

@@ -16,6 +16,16 @@ export class NoticeService {
 
   /** Shows `message` as it is (callers pass texts already translated). Never fails. */
   async show(message: string, duration = NOTICE_MS): Promise<void> {
+    await this.present(message, duration);
+  }
+
+  /** As `show`, settling only once the notice has gone (at once when it could not be shown). */
+  async showUntilGone(message: string, duration = NOTICE_MS): Promise<void> {
+    const toast = await this.present(message, duration);
+    await toast?.onDidDismiss().catch(() => undefined);
+  }
+
+  private async present(message: string, duration: number) {
     try {
       const toast = await this.toastController.create({
         message,
@@ -26,9 +36,11 @@ export class NoticeService {
         cssClass: 'app-notice',
       });
       await toast.present();
+      return toast;
     } catch (error) {
       // A notice that cannot be shown must not break the action that asked for it.
       this.coreLogger.log('Notice error', error);
+      return undefined;
     }
   }
 }

@@ -9,12 +9,12 @@ const catalogues: Record<string, Catalogue> = { en, it: itCatalogue };
 // Sections in file order with their number of keys; the screens and the key checker rely on both.
 const SECTIONS: [string, number][] = [
   ['ACCOUNT', 17],
-  ['APP', 21],
+  ['APP', 26],
   ['CREDIT-NOTES', 11],
   ['CUSTOMERS', 35],
   ['DOCUMENTS', 5],
-  ['ERROR', 12],
-  ['HOME', 8],
+  ['ERROR', 22],
+  ['HOME', 9],
   ['INVOICES', 20],
   ['LABEL', 5],
   ['LOGIN', 27],
@@ -51,7 +51,7 @@ describe('translation catalogues', () => {
       expect(Object.values(catalogue).map((keys) => Object.keys(keys).length)).toEqual(
         SECTIONS.map(([, count]) => count),
       );
-      expect(entries(catalogue)).toHaveLength(381);
+      expect(entries(catalogue)).toHaveLength(397);
     },
   );
 

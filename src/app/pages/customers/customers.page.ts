@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { statusOf } from '../../core/request-failures';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -272,11 +273,7 @@ export class CustomersPage implements OnDestroy {
       this.coreLogger.log('Login error', error);
       // A code or token the portal refuses comes back as 422, which nobody reports centrally:
       // without this the user would be left guessing.
-      if ((error as { status?: number } | null)?.status === 422) {
-        this.modalService
-          .open({ title: 'ERROR.error', icon: 'alert', body: 'ERROR.406', confirmButton: true })
-          .catch(() => undefined);
-      }
+      if (statusOf(error) === 422) this.showError('ERROR.406');
       return;
     }
     await wait(SUCCESS_HOLD_MS);
@@ -370,6 +367,8 @@ export class CustomersPage implements OnDestroy {
     } catch (error) {
       user.loadingUnsign = false;
       this.coreLogger.log('Delete user association error', error);
+      // A wrong password comes back as 422, which nobody reports centrally.
+      if (statusOf(error) === 422) this.showError('ERROR.wrongPassword');
       return;
     } finally {
       // The password was for this one request; it does not stay on the screen's record.
@@ -418,16 +417,10 @@ export class CustomersPage implements OnDestroy {
     } catch (error) {
       data.loading = false;
       this.coreLogger.log('Register new user association error', error);
-      if ((error as { status?: number } | null)?.status === 409) {
-        this.modalService
-          .open({
-            title: 'ERROR.error',
-            icon: 'alert',
-            body: 'ERROR.alreadyRegistered',
-            confirmButton: true,
-          })
-          .catch(() => undefined);
-      }
+      const status = statusOf(error);
+      if (status === 409) this.showError('ERROR.alreadyRegistered');
+      // An address the portal refuses (too long, not deliverable): the form keeps what was typed.
+      else if (status === 422) this.showError('ERROR.invitationRefused');
       return;
     }
     await wait(SUCCESS_HOLD_MS);
@@ -588,6 +581,12 @@ export class CustomersPage implements OnDestroy {
       .catch((error: unknown) => this.coreLogger.log('Store identity error', error));
     this.events.publish('user:customer-selected', { selectedCustomer: identity.selected_customer });
     return identity.selected_customer?.customer_code;
+  }
+
+  private showError(body: string): void {
+    this.modalService
+      .open({ title: 'ERROR.error', icon: 'alert', body, confirmButton: true })
+      .catch(() => undefined);
   }
 
   private text(key: string): string {
