@@ -9,7 +9,11 @@ export type { DemoUser };
  * Browser messages that are not faults of the app: Chromium logs every HTTP error
  * status as a console error, and tests provoke those on purpose.
  */
-const BENIGN_CONSOLE = [/^Failed to load resource: the server responded with a status of \d+/];
+const BENIGN_CONSOLE = [
+  /^Failed to load resource: the server responded with a status of \d+/,
+  // Dropped connections provoked through the sandbox's fault switch.
+  /^Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)/,
+];
 
 interface TestFixtures {
   /** Console errors matching these are allowed in this test. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { auditScreen, expectAccessible } from './support/a11y';
 
 /** Opens the messages from the toolbar and waits for the first page. */
 async function openMessages(page: Page): Promise<void> {
@@ -206,5 +207,202 @@ test.describe('messages', () => {
       await page.waitForTimeout(400);
       expect(page.url()).toBe(url);
     });
+  });
+});
+
+/** Presses Tab until the focus is inside the first element with this test id. */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate((id) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const host = (active?.getRootNode() as ShadowRoot | Document | undefined) ?? document;
+      const element = host instanceof ShadowRoot ? host.host : active;
+      return (
+        element?.closest(`[data-testid="${id}"]`) ===
+        document.querySelector(`[data-testid="${id}"]`)
+      );
+    }, testId);
+    if (inside) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+test.describe('messages list, as people use it', () => {
+  test.describe('on a tall phone with 5-record pages', () => {
+    test.use({ viewport: { width: 390, height: 1200 } });
+
+    test('pages follow until the screen is full, and scrolling reaches the last one', async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      await loginAs('user', { customer: 'first' });
+      await sandbox.pageSize(5);
+      const requests = listRequests(page);
+      await openMessages(page);
+      // Five rows do not fill 1200 px: the next page comes without any scrolling.
+      await expect.poll(() => page.getByTestId('notification-row').count()).toBeGreaterThan(5);
+      await page
+        .locator('ion-content.messages-content')
+        .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+      await expect(page.getByTestId('notification-row')).toHaveCount(12);
+      await page.waitForTimeout(800);
+      // Three pages of 5 hold all 12: nothing is asked beyond the last one.
+      expect(requests).toEqual(['?page=1', '?page=2', '?page=3']);
+      await expect(page.getByTestId('list-rows')).toBeVisible();
+      await expect(page.getByTestId('notification-row').last()).toHaveAttribute(
+        'data-read',
+        'true',
+      );
+    });
+  });
+
+  test('a long list keeps a bounded DOM and brings rows back when scrolled up', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openMessages(page);
+    const content = page.locator('ion-content.messages-content');
+    const loaded = async () =>
+      page.evaluate(() =>
+        Number(document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0),
+      );
+    const total = await loaded();
+    expect(total).toBeGreaterThan(100);
+    for (let i = 0; i < 12; i++) {
+      await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
+        el.scrollToBottom(),
+      );
+      await page.waitForTimeout(650);
+    }
+    const last = page.locator(`[role="listitem"][aria-posinset="${total}"]`);
+    await expect(last).toBeVisible({ timeout: 10_000 });
+    // Far more records than rows in the document: rows out of view have left it.
+    expect(await page.getByTestId('notification-row').count()).toBeLessThan(80);
+    await content.evaluate((el: HTMLElement & { scrollToTop(): Promise<void> }) =>
+      el.scrollToTop(),
+    );
+    await expect(page.locator('[role="listitem"][aria-posinset="1"]')).toBeVisible();
+  });
+
+  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
+    await loginAs('user', { customer: 'first' });
+    await sandbox.faults({
+      rules: [{ method: 'GET', path: '/notifications?page=1', status: 200, body: [] }],
+    });
+    await page.getByTestId('toolbar-notifications').click();
+    await expect(page.getByTestId('list-empty')).toHaveText('No messages yet.');
+  });
+
+  for (const [name, rule] of [
+    ['fails', { status: 500 }],
+    ['is dropped', { drop: true }],
+  ] as const) {
+    test(`a first page that ${name} shows the error state; retry loads it`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      await loginAs('user', { customer: 'first' });
+      await sandbox.faults({ rules: [{ method: 'GET', path: '/notifications?page=1', ...rule }] });
+      await page.getByTestId('toolbar-notifications').click();
+      await expect(page.getByTestId('list-error')).toContainText(
+        'Your messages could not be loaded.',
+      );
+      // A server error is also reported by the central dialog; a dropped connection is not.
+      if ('status' in rule) await page.getByTestId('app-dialog').getByRole('button').last().click();
+      await sandbox.clearFaults();
+      await page.getByTestId('list-retry').click();
+      await expect(page.getByTestId('notification-row')).toHaveCount(12);
+      await expect(page.getByTestId('list-error')).toHaveCount(0);
+    });
+  }
+
+  test('a further page that fails keeps the rows and can be asked again', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await sandbox.pageSize(5);
+    await sandbox.faults({ rules: [{ method: 'GET', path: '/notifications?page=2', drop: true }] });
+    await openMessages(page);
+    await expect(page.getByTestId('list-more-error')).toBeVisible();
+    await expect(page.getByTestId('notification-row')).toHaveCount(5);
+    await sandbox.clearFaults();
+    await page.getByTestId('list-more-error').getByTestId('list-retry').click();
+    await expect(page.getByTestId('notification-row')).toHaveCount(10);
+    await page
+      .locator('ion-content.messages-content')
+      .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+    await expect(page.getByTestId('notification-row')).toHaveCount(12);
+  });
+
+  test('a tap on a busy "Mark as read" does not open the message', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openMessages(page);
+    await sandbox.faults({ latencyMs: 1500 });
+    const mark = page.getByTestId('notification-row').first().getByTestId('notification-mark-read');
+    await mark.click();
+    await expect(mark).toHaveAttribute('aria-busy', 'true');
+    await mark.click({ force: true });
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/notifications/home');
+    await expect(page.getByTestId('notification-row').first()).toHaveAttribute(
+      'data-read',
+      'true',
+      { timeout: 5000 },
+    );
+    await expectRoute(page, '/notifications/home');
+  });
+
+  test('a very long message shows as a short preview', async ({ page, loginAs, sandbox }) => {
+    await loginAs('user', { customer: 'first' });
+    const descr = 'Avviso di servizio molto lungo. '.repeat(320);
+    await sandbox.faults({
+      rules: [
+        {
+          method: 'GET',
+          path: '/notifications?page=1',
+          status: 200,
+          body: [{ id: 1, descr, is_read: false, link_type: 'NEWS', link: '' }],
+        },
+      ],
+    });
+    await page.getByTestId('toolbar-notifications').click();
+    const row = page.getByTestId('notification-row');
+    await expect(row).toHaveCount(1);
+    expect((await row.boundingBox())!.height).toBeLessThan(220);
+  });
+
+  test('works with the keyboard alone: mark read, then open', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await openMessages(page);
+    const row = page.getByTestId('notification-row').first();
+    await tabTo(page, 'notification-mark-read');
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveAttribute('data-read', 'true');
+    await expectRoute(page, '/notifications/home');
+    await page.keyboard.press('Tab');
+    await expect(row.getByTestId('notification-open')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/notifications\/home\/\d+$/);
+  });
+
+  test('list and message pass the accessibility audit', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await auditScreen(page, 'messages list', async () => {
+      await openMessages(page);
+    });
+    await page.getByTestId('notification-row').first().getByTestId('notification-open').click();
+    await expect(page.getByTestId('notification-detail-heading')).not.toHaveText('');
+    await expectAccessible(page, 'one message');
   });
 });

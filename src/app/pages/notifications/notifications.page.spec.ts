@@ -71,23 +71,28 @@ describe('NotificationsPage', () => {
     const page = create({ mode: 'home' });
     page.ionViewWillEnter();
     expect(service.list).toHaveBeenCalledWith({ page: 1 });
-    expect(page.loadings['elements']).toBe(true);
+    expect(page.list.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS - 1);
     expect(page.notifications).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.loadings['elements']).toBe(false);
+    expect(page.list.loading).toBe(false);
     expect(page.notifications.map((n) => n.id)).toEqual([1, 2]);
     expect(page.page).toBe(1);
   });
 
-  it('a failed list clears the placeholders and logs', async () => {
+  it('a failed list clears the placeholders, logs, and loads again on the next entry', async () => {
     service.list.mockRejectedValueOnce({ status: 500 });
     const page = create({ mode: 'home' });
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.loadings['elements']).toBe(false);
+    expect(page.list).toMatchObject({ loading: false, failed: true });
     expect(page.notifications).toEqual([]);
     expect(logged).toEqual(['Notifications list error']);
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    expect(service.list).toHaveBeenCalledTimes(2);
+    expect(page.list.failed).toBe(false);
+    expect(page.notifications).toHaveLength(2);
   });
 
   it.each([
@@ -99,52 +104,6 @@ describe('NotificationsPage', () => {
     await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
     expect(service.list).not.toHaveBeenCalled();
     expect(service.get).not.toHaveBeenCalled();
-  });
-
-  describe('endless scroll', () => {
-    async function loaded(): Promise<NotificationsPage> {
-      const page = create({ mode: 'home' });
-      page.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
-      return page;
-    }
-
-    it.each([
-      ['a full page is appended', () => listOf(message(3), message(4)), [1, 2, 3, 4], 2],
-      ['an empty page still counts', () => listOf(), [1, 2], 2],
-    ])('%s', async (_name, next, ids, pages) => {
-      const page = await loaded();
-      service.list.mockResolvedValueOnce(next());
-      const complete = vi.fn(async () => undefined);
-      const done = page.loadMore({ target: { complete } } as never);
-      expect(service.list).toHaveBeenLastCalledWith({ page: 2 });
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
-      await done;
-      expect(page.notifications.map((n) => n.id)).toEqual(ids);
-      expect(page.page).toBe(pages);
-      expect(complete).toHaveBeenCalledTimes(1);
-    });
-
-    it('a failure only ends the spinner', async () => {
-      const page = await loaded();
-      service.list.mockRejectedValueOnce({ status: 500 });
-      const complete = vi.fn(async () => undefined);
-      await page.loadMore({ target: { complete } } as never);
-      expect(complete).toHaveBeenCalledTimes(1);
-      expect(page.page).toBe(1);
-      expect(page.notifications).toHaveLength(2);
-    });
-
-    it('a page that arrives after the list was reloaded is dropped', async () => {
-      const page = await loaded();
-      service.list.mockResolvedValueOnce(listOf(message(3)));
-      const late = page.loadMore({ target: { complete: async () => undefined } } as never);
-      void page.initList();
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
-      await late;
-      expect(page.notifications.map((n) => n.id)).toEqual([1, 2]);
-      expect(page.page).toBe(1);
-    });
   });
 
   describe('marking read', () => {
@@ -174,7 +133,7 @@ describe('NotificationsPage', () => {
       const page = create({ mode: 'home' });
       page.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
-      page.page = 4;
+      page.list.page = 4;
       service.list.mockResolvedValueOnce(listOf(message(1, true), message(2, true)));
       const done = page.markAllAsRead();
       expect(page.loadings['elements']).toBe(true);

@@ -1,12 +1,9 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,13 +22,19 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { LinkService } from '../../core/links';
 import { BusyDirective } from '../../shared/busy.directive';
+import {
+  EndlessList,
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from '../../shared/endless-list';
 import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
 import { wait } from '../../shared/page-timing';
 import { messageAction, notificationsModeOf } from './notifications.rules';
 
 /** Successful list answers are held back this long before they show. */
 export const SUCCESS_HOLD_MS = 500;
-export const PLACEHOLDER_ROWS = [1, 2, 3, 4];
+export const PLACEHOLDER_ROWS = 4;
 
 @Component({
   selector: 'app-notifications',
@@ -44,9 +47,10 @@ export const PLACEHOLDER_ROWS = [1, 2, 3, 4];
     IonButton,
     IonIcon,
     IonSkeletonText,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
     BusyDirective,
     PagePlaceholderComponent,
   ],
@@ -58,18 +62,30 @@ export class NotificationsPage implements OnDestroy {
   private readonly coreLogger = inject(CoreLogger);
   private readonly links = inject(LinkService);
   private readonly rootPageTimer: ReturnType<typeof setTimeout>;
-  /** Bumped by every (re)load, so that a page still under way cannot land in a newer list. */
-  private generation = 0;
 
   mode: string;
   id?: string;
   rootPage?: boolean;
-  notifications: Notification[] = [];
-  page = 0;
   notification?: Notification;
   loadings: Loadings = {};
 
-  protected readonly placeholders = PLACEHOLDER_ROWS;
+  /** The list view's pages: `list.items` are the messages, `list.page` the pages loaded. */
+  readonly list = new EndlessList<Notification>(
+    (page) => this.notificationMessagesService.list({ page }),
+    {
+      holdMs: SUCCESS_HOLD_MS,
+      placeholders: PLACEHOLDER_ROWS,
+      onError: (error) => this.coreLogger.log('Notifications list error', error),
+    },
+  );
+
+  get notifications(): Notification[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
 
   constructor() {
     addIcons({ chevronForward, close, mailOpenOutline, mailOutline, mailUnread, openOutline });
@@ -85,33 +101,17 @@ export class NotificationsPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     if (this.mode !== 'home') return;
-    this.loadings['elements'] = true;
     if (this.id !== undefined) void this.initDetail(this.id);
     else void this.initList();
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.rootPageTimer);
-    this.generation++;
+    this.list.dispose();
   }
 
-  async initList(): Promise<void> {
-    const generation = ++this.generation;
-    this.loadings['elements'] = true;
-    this.page = 0;
-    this.notifications = [];
-    try {
-      const list = await this.notificationMessagesService.list({ page: 1 });
-      await wait(SUCCESS_HOLD_MS);
-      if (generation !== this.generation) return;
-      this.loadings['elements'] = false;
-      this.notifications = list.models;
-      this.page = 1;
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.loadings['elements'] = false;
-      this.coreLogger.log('Notifications list error', error);
-    }
+  initList(): Promise<void> {
+    return this.list.reload();
   }
 
   async initDetail(id: string): Promise<void> {
@@ -123,23 +123,6 @@ export class NotificationsPage implements OnDestroy {
     } catch (error) {
       placeholder.loadings['loading'] = false;
       this.coreLogger.log('Notifications get error', error);
-    }
-  }
-
-  /** The endless-scroll trigger near the end of the list. */
-  async loadMore(event?: Pick<InfiniteScrollCustomEvent, 'target'>): Promise<void> {
-    const generation = this.generation;
-    try {
-      const list = await this.notificationMessagesService.list({ page: this.page + 1 });
-      await wait(SUCCESS_HOLD_MS);
-      if (generation === this.generation) {
-        this.notifications = [...this.notifications, ...list.models];
-        this.page++;
-      }
-    } catch (error) {
-      this.coreLogger.log('Notifications list error', error);
-    } finally {
-      await event?.target.complete();
     }
   }
 

@@ -1,0 +1,233 @@
+import {
+  AfterViewChecked,
+  Component,
+  ContentChild,
+  Directive,
+  DoCheck,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  QueryList,
+  TemplateRef,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PagePlaceholderComponent } from '../page-placeholder.component';
+import { EndlessList } from './endless-list';
+
+/** The row of a list: `<ng-template appListRow let-item let-index="index">`. */
+@Directive({ selector: 'ng-template[appListRow]' })
+export class ListRowDirective {
+  readonly template = inject(TemplateRef);
+}
+
+/** A placeholder row of the screen's own shape, shown while the first page loads. */
+@Directive({ selector: 'ng-template[appListPlaceholder]' })
+export class ListPlaceholderDirective {
+  readonly template = inject(TemplateRef);
+}
+
+interface Chunk<T> {
+  start: number;
+  items: T[];
+  /** Far from the visible area: its rows are not rendered, a box of `height` keeps its place. */
+  hidden: boolean;
+  height: number;
+}
+
+/** Rows per chunk: the unit in which rows far from view leave the DOM and come back. */
+export const CHUNK_ROWS = 10;
+/** The next page is asked for when the end of the list comes this close to view. */
+export const END_TRIGGER_PX = 200;
+/** Rows are kept rendered this far above and below the visible area. */
+export const KEEP_RENDERED_PX = 1500;
+
+/**
+ * The one endless-scroll list of the app: placeholder rows while page 1 loads, the rows,
+ * an empty state, an error state with a retry, a spinner while a further page loads.
+ *
+ * - The next page is asked for when the end comes within 200 px of view, and again after
+ *   each page while the end is still that close (a first page that does not fill a tall
+ *   screen would otherwise never be followed by a second).
+ * - The DOM stays bounded however long the list grows: rows are grouped in chunks, and a
+ *   chunk far from view is replaced by an empty box of its measured height, so the scroll
+ *   position and the scrollbar stay as they were.
+ * - Rows carry their position in the whole list for screen readers (`aria-posinset`).
+ *
+ *   <app-endless-list [list]="list" emptyText="AREA.empty" [label]="'AREA.title' | translate">
+ *     <ng-template appListRow let-item let-index="index">...</ng-template>
+ *   </app-endless-list>
+ */
+@Component({
+  selector: 'app-endless-list',
+  imports: [NgTemplateOutlet, IonSpinner, TranslatePipe, PagePlaceholderComponent],
+  templateUrl: './endless-list.component.html',
+  styleUrl: './endless-list.component.scss',
+})
+export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDestroy {
+  @Input({ required: true }) list!: EndlessList<T>;
+  /** Translation key of the empty state. */
+  @Input() emptyText = 'LIST.empty';
+  /** Translation key of the error state. */
+  @Input() errorText = 'LIST.error';
+  /** Accessible name of the list. */
+  @Input() label?: string;
+
+  @ContentChild(ListRowDirective) protected row?: ListRowDirective;
+  @ContentChild(ListPlaceholderDirective) protected placeholder?: ListPlaceholderDirective;
+  @ViewChildren('chunkBox') private chunkBoxes?: QueryList<ElementRef<HTMLElement>>;
+  @ViewChild('end') private end?: ElementRef<HTMLElement>;
+
+  protected chunks: Chunk<T>[] = [];
+
+  private readonly zone = inject(NgZone);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private shownItems?: T[];
+  private shownLength = 0;
+  private chunkObserver?: IntersectionObserver;
+  private endObserver?: IntersectionObserver;
+  private observedEnd?: HTMLElement;
+  private readonly observedChunks = new WeakSet<Element>();
+  private root?: Promise<Element | null>;
+  private destroyed = false;
+  private endInView = false;
+
+  protected get placeholderRows(): number[] {
+    return Array.from({ length: this.list.placeholders }, (_, i) => i);
+  }
+
+  ngDoCheck(): void {
+    const items = this.list.items;
+    if (items === this.shownItems && items.length === this.shownLength) return;
+    const appended =
+      this.shownItems !== undefined &&
+      items.length > this.shownLength &&
+      items[this.shownLength - 1] === this.shownItems[this.shownLength - 1] &&
+      items[0] === this.shownItems[0];
+    if (!appended) this.chunks = [];
+    const from = appended ? this.shownLength : 0;
+    for (let i = from; i < items.length; i++) {
+      const index = Math.floor(i / CHUNK_ROWS);
+      const chunk = (this.chunks[index] ??= {
+        start: index * CHUNK_ROWS,
+        items: [],
+        hidden: false,
+        height: 0,
+      });
+      // A new array, so that the chunk's rows are re-rendered with the added one.
+      chunk.items = items.slice(chunk.start, Math.min(items.length, chunk.start + CHUNK_ROWS));
+      chunk.hidden = false;
+      i = chunk.start + chunk.items.length - 1;
+    }
+    this.shownItems = items;
+    this.shownLength = items.length;
+  }
+
+  ngAfterViewChecked(): void {
+    if (this.destroyed) return;
+    const end = this.end?.nativeElement;
+    const boxes = this.chunkBoxes?.toArray() ?? [];
+    if (end === this.observedEnd && boxes.every((b) => this.observedChunks.has(b.nativeElement)))
+      return;
+    void this.observe(end, boxes);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.chunkObserver?.disconnect();
+    this.endObserver?.disconnect();
+  }
+
+  protected retry(): void {
+    void this.list.retry().then(() => this.recheckEnd());
+  }
+
+  private async observe(
+    end: HTMLElement | undefined,
+    boxes: ElementRef<HTMLElement>[],
+  ): Promise<void> {
+    if (typeof IntersectionObserver === 'undefined') return;
+    const root = await (this.root ??= this.scrollRoot());
+    if (this.destroyed) return;
+    this.chunkObserver ??= new IntersectionObserver(
+      (entries) => this.zone.run(() => this.onChunks(entries)),
+      { root, rootMargin: `${KEEP_RENDERED_PX}px 0px` },
+    );
+    this.endObserver ??= new IntersectionObserver(
+      (entries) => this.zone.run(() => this.onEnd(entries)),
+      { root, rootMargin: `0px 0px ${END_TRIGGER_PX}px 0px` },
+    );
+    for (const box of boxes) {
+      if (this.observedChunks.has(box.nativeElement)) continue;
+      this.observedChunks.add(box.nativeElement);
+      this.chunkObserver.observe(box.nativeElement);
+    }
+    if (end !== this.observedEnd) {
+      if (this.observedEnd) this.endObserver.unobserve(this.observedEnd);
+      this.observedEnd = end;
+      this.endInView = false;
+      if (end) this.endObserver.observe(end);
+    }
+  }
+
+  /** The element that scrolls the list: the screen's content area, else the page. */
+  private async scrollRoot(): Promise<Element | null> {
+    const content = this.host.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    if (!content?.getScrollElement) return null;
+    try {
+      await customElements.whenDefined('ion-content');
+      return await content.getScrollElement();
+    } catch {
+      return null;
+    }
+  }
+
+  private onChunks(entries: IntersectionObserverEntry[]): void {
+    const boxes = this.chunkBoxes?.toArray().map((b) => b.nativeElement) ?? [];
+    for (const entry of entries) {
+      const index = boxes.indexOf(entry.target as HTMLElement);
+      const chunk = this.chunks[index];
+      // The last chunk still grows with the next page: it always stays.
+      if (!chunk || index === this.chunks.length - 1) continue;
+      if (!entry.isIntersecting && !chunk.hidden) {
+        chunk.height = entry.boundingClientRect.height;
+        chunk.hidden = chunk.height > 0;
+      } else if (entry.isIntersecting && chunk.hidden) {
+        chunk.hidden = false;
+      }
+    }
+  }
+
+  private onEnd(entries: IntersectionObserverEntry[]): void {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    this.endInView = entry.isIntersecting;
+    if (this.endInView) this.more();
+  }
+
+  private more(): void {
+    if (!this.list.hasMore || this.list.loadingMore || this.list.moreFailed) return;
+    void this.list.loadMore().then(() => this.recheckEnd());
+  }
+
+  /**
+   * After a page has landed the end may still be in view (the page did not fill the
+   * screen): the observer reports nothing new then, so it is asked again once the rows
+   * are on screen.
+   */
+  private recheckEnd(): void {
+    if (this.destroyed) return;
+    setTimeout(() => {
+      const end = this.observedEnd;
+      if (this.destroyed || !end || !this.endObserver) return;
+      this.endObserver.unobserve(end);
+      this.endObserver.observe(end);
+    }, 0);
+  }
+}

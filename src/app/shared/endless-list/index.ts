@@ -1,0 +1,7 @@
+export { EndlessList, LIST_HOLD_MS } from './endless-list';
+export type { EndlessListOptions, ListPage } from './endless-list';
+export {
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from './endless-list.component';
