@@ -12,6 +12,8 @@ export interface FaultRule {
   drop?: boolean;
   times?: number;
   body?: unknown;
+  /** Response headers of the injected answer (a Retry-After with a 429, say). */
+  headers?: Record<string, string>;
 }
 
 export interface FaultConfig {
@@ -84,6 +86,16 @@ function validate(input: unknown): { latencyMs: number | null; rules: ActiveRule
       if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
         errors.push({ field: `${at}.times`, message: 'must be a positive whole number' });
       }
+      const headers = r['headers'];
+      if (
+        headers !== undefined &&
+        (headers === null ||
+          typeof headers !== 'object' ||
+          Array.isArray(headers) ||
+          !Object.values(headers).every((v) => typeof v === 'string'))
+      ) {
+        errors.push({ field: `${at}.headers`, message: 'must map names to texts' });
+      }
       if (status === undefined && r['drop'] !== true) {
         errors.push({ field: at, message: 'needs a status or drop: true' });
       }
@@ -100,6 +112,7 @@ function validate(input: unknown): { latencyMs: number | null; rules: ActiveRule
         drop: r['drop'] as boolean | undefined,
         times: times as number | undefined,
         body: r['body'],
+        headers: r['headers'] as Record<string, string> | undefined,
         matcher,
         remaining: (times as number | undefined) ?? null,
       });
@@ -162,6 +175,7 @@ export class FaultSwitch {
         request.raw.socket.destroy();
         return reply.hijack();
       }
+      if (rule.headers) reply.headers(rule.headers);
       return reply
         .code(rule.status!)
         .send(rule.body === undefined ? { message: 'Injected fault' } : rule.body);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 
 /** Everything that is not the app's own page may not be framed, scripted or sniffed either. */
 const DEFAULT_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
@@ -23,8 +23,8 @@ export function appPolicyOf(indexHtml: string): string {
 
 /**
  * Response headers every host of the app must send (the README lists them): the page's own
- * policy on HTML, a closed policy on everything else, no MIME sniffing, and no full address
- * of the app in the Referer of requests to other sites.
+ * policy on HTML, a closed policy on everything else, no MIME sniffing, and no Referer at all:
+ * the app needs none, and the pages it opens for other sites must not learn where it runs.
  */
 export function installSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
   const index = appDir ? join(appDir, 'index.html') : '';
@@ -38,17 +38,22 @@ export function installSecurityHeaders(app: FastifyInstance, appDir: string | un
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('Referrer-Policy', 'no-referrer');
     if (reply.hasHeader('Content-Security-Policy')) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    const isApi = request.url.startsWith('/api/') || request.url.startsWith('/__sandbox');
-    if (!isApi && type.startsWith('text/html') && !request.url.startsWith('/peer/')) {
+    const path = request.url.split('?', 1)[0]!;
+    if (path.startsWith('/api/') || path.startsWith('/__sandbox')) {
+      reply.header('Content-Security-Policy', DEFAULT_POLICY);
+    } else if (path.startsWith('/peer/') || path.startsWith('/site') || extname(path) === '.html') {
+      // The peers' pages (and any other page file) have their own inline styles and scripts;
+      // they only may not be framed.
+      if (path !== '/index.html') reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      else reply.header('Content-Security-Policy', policyForApp() ?? "frame-ancestors 'none'");
+    } else if (extname(path) === '') {
+      // The app's page (a file or the fallback of a route path); the type is not known yet
+      // for a file still to be streamed.
       const policy = policyForApp();
       if (policy) reply.header('Content-Security-Policy', policy);
-      return payload;
     }
-    if (!type.startsWith('text/html')) reply.header('Content-Security-Policy', DEFAULT_POLICY);
-    else reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     return payload;
   });
 }

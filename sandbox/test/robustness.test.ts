@@ -171,7 +171,7 @@ describe('security headers', () => {
         url,
       );
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
     }
   });
 

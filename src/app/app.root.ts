@@ -24,6 +24,7 @@ import { errorMessageKey } from './api/error.interceptor';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { ConnectionNotice, tooManyRequestsText } from './core/request-failures';
+import { ScreenAnnouncer } from './core/screen-announcer';
 import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
 
 @Component({
@@ -50,6 +51,7 @@ export class AppRoot {
   private readonly userService = inject(UserService);
   private readonly connectionNotice = inject(ConnectionNotice);
   private readonly translate = inject(TranslateService);
+  private readonly screenAnnouncer = inject(ScreenAnnouncer);
 
   identity?: SessionIdentity;
   loading = false;
@@ -77,6 +79,7 @@ export class AppRoot {
   }
 
   private initializeEventsSubscribers(): void {
+    this.screenAnnouncer.start();
     this.router.events
       .pipe(filter((event): event is ActivationEnd => event instanceof ActivationEnd))
       .subscribe((event) => this.onRouteActivated(event.snapshot));

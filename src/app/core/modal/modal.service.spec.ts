@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ModalService } from './modal.service';
@@ -50,7 +51,7 @@ describe('ModalService', () => {
     vi.useFakeTimers();
     popovers = new FakePopoverController();
     TestBed.configureTestingModule({
-      providers: [{ provide: PopoverController, useValue: popovers }],
+      providers: [{ provide: PopoverController, useValue: popovers }, provideTranslateService()],
     });
     service = TestBed.inject(ModalService);
   });

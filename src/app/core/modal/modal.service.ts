@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { AppDialog, focusDialog } from './app-dialog';
+import { TranslateService } from '@ngx-translate/core';
+import { AppDialog, focusDialog, headingFor } from './app-dialog';
 
 export interface DialogProperties {
   /** Accepted for callers' clarity; the heading shown follows `icon`. */
@@ -31,6 +32,7 @@ interface PendingResult {
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly popoverController = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   /** The dialog last opened. */
   popover?: HTMLIonPopoverElement;
@@ -89,6 +91,8 @@ export class ModalService {
             void popover?.dismiss(confirmed, confirmed ? 'confirm' : 'cancel'),
         },
         cssClass: 'app-dialog-popover',
+        // The popover marks itself modal: it must then be a dialog too, named like the one inside.
+        htmlAttributes: { role: 'dialog', 'aria-label': this.dialogName(props) },
         backdropDismiss: true,
         keyboardClose: false,
         arrow: false,
@@ -106,6 +110,11 @@ export class ModalService {
     );
     this.building = false;
     if (this.closeRequested) this.close();
+  }
+
+  private dialogName(props: DialogProperties): string {
+    const key = headingFor(props.icon)?.key ?? props.body ?? '';
+    return key ? String(this.translate.instant(key)) : '';
   }
 
   private settle(confirmed: boolean): void {

@@ -341,27 +341,27 @@ describe('CustomersPage', () => {
       ]);
     });
 
-    it('appends the next pages on scroll and always tells the scroll it is done', async () => {
-      const complete = vi.fn();
-      const more = (
-        screen as unknown as { loadMoreUsers(e: unknown): Promise<void> }
-      ).loadMoreUsers.bind(screen);
-      const loading = more({ target: { complete } });
+    it('appends the next pages with the same members, and keeps what it has when one fails', async () => {
+      const loading = screen.userList.loadMore();
       await settle(500);
       await loading;
-      expect(screen.customerUsers!.map((u) => u.id)).toEqual([1, 2, 3, 4, 5]);
+      expect(screen.customerUsers!.map((u) => [u.id, u.loadingUnsign])).toEqual([
+        [1, false],
+        [2, false],
+        [3, false],
+        [4, false],
+        [5, false],
+      ]);
       expect(screen.page).toBe(2);
       customers['getCustomerUsers'].mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
-      await more({ target: { complete } });
+      await screen.userList.loadMore();
       expect(screen.page).toBe(2);
-      expect(complete).toHaveBeenCalledTimes(2);
+      expect(screen.userList.moreFailed).toBe(true);
+      expect(screen.customerUsers).toHaveLength(5);
     });
 
     it('drops a page that arrives after the list was loaded afresh', async () => {
-      const more = (
-        screen as unknown as { loadMoreUsers(e: unknown): Promise<void> }
-      ).loadMoreUsers.bind(screen);
-      const late = more({ target: { complete: vi.fn() } });
+      const late = screen.userList.loadMore();
       screen.ionViewWillEnter();
       await settle(500);
       await late;

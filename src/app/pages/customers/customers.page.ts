@@ -3,13 +3,17 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { statusOf } from '../../core/request-failures';
+import {
+  EndlessList,
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from '../../shared/endless-list';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -91,10 +95,6 @@ const MESSAGE_KEYS = [
 type ScreenIdentity = (Identity | SessionIdentity) & { customers?: CustomerAssociationData[] };
 type Target = 'home' | 'login' | 'logout' | 'pending' | 'new-user' | 'modify-role' | 'back';
 
-interface InfiniteScrollEvent {
-  target: { complete(): Promise<void> | void };
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
@@ -112,8 +112,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonContent,
     IonSpinner,
     IonSkeletonText,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -136,7 +137,6 @@ export class CustomersPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private texts: Record<string, string> = {};
   /** Bumped whenever the user list is loaded afresh, so late pages of an older load are dropped. */
-  private listGeneration = 0;
   private enteredAsRoot = false;
   private destroyed = false;
 
@@ -144,9 +144,32 @@ export class CustomersPage implements OnDestroy {
   identity?: ScreenIdentity;
   newCustomerData: NewCustomerData = emptyNewCustomerData();
   inviteUserData?: InviteUserData;
-  customerUsers?: ListedUser[];
-  page = 0;
-  loadings: { elements?: boolean } = {};
+  /** `elements`: the user list's first page (or reload) is under way. */
+  get loadings(): { elements: boolean } {
+    return { elements: this.userList.loading };
+  }
+
+  /** The users of the selected customer, page by page; each row with its screen-side members. */
+  readonly userList = new EndlessList<ListedUser>(
+    async (page) => {
+      const answer = await this.customersService.getCustomerUsers({ page });
+      return { models: answer.models.map(listedUser), pagination: answer.pagination };
+    },
+    {
+      holdMs: SUCCESS_HOLD_MS,
+      placeholders: 3,
+      onError: (error) => this.coreLogger.log('Get customer users error', error),
+    },
+  );
+
+  get customerUsers(): ListedUser[] | undefined {
+    return this.userList.page > 0 ? this.userList.items : undefined;
+  }
+
+  /** Pages of users loaded; 0 before the first. */
+  get page(): number {
+    return this.userList.page;
+  }
   /** Set while a customer is being chosen: the spinner of the automatic choice, and a guard against double taps. */
   selecting = false;
   /**
@@ -176,7 +199,6 @@ export class CustomersPage implements OnDestroy {
       shieldCheckmarkOutline,
       unlinkOutline,
     });
-    this.loadings = {};
     this.subscriptions.add(
       this.translate.stream(MESSAGE_KEYS).subscribe((texts) => (this.texts = texts)),
     );
@@ -208,6 +230,7 @@ export class CustomersPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
+    this.userList.dispose();
   }
 
   // ---- selection
@@ -293,39 +316,9 @@ export class CustomersPage implements OnDestroy {
 
   // ---- users of the selected customer
 
-  async initUserList(): Promise<void> {
-    const generation = ++this.listGeneration;
-    this.page = 0;
+  initUserList(): Promise<void> {
     this.identity = this.navIdentity();
-    this.loadings.elements = true;
-    let users: ListedUser[];
-    try {
-      users = (await this.customersService.getCustomerUsers({ page: 1 })).models.map(listedUser);
-    } catch (error) {
-      if (generation === this.listGeneration) this.loadings.elements = false;
-      this.coreLogger.log('Get customer users error', error);
-      return;
-    }
-    await wait(SUCCESS_HOLD_MS);
-    if (generation !== this.listGeneration) return;
-    this.loadings.elements = false;
-    this.customerUsers = users;
-    this.page = 1;
-  }
-
-  protected async loadMoreUsers(event: InfiniteScrollEvent): Promise<void> {
-    const generation = this.listGeneration;
-    try {
-      const next = await this.customersService.getCustomerUsers({ page: this.page + 1 });
-      await wait(SUCCESS_HOLD_MS);
-      if (generation === this.listGeneration && this.customerUsers) {
-        this.customerUsers = [...this.customerUsers, ...next.models.map(listedUser)];
-        this.page += 1;
-      }
-    } catch (error) {
-      this.coreLogger.log('Get customer users error', error);
-    }
-    await event.target.complete();
+    return this.userList.reload();
   }
 
   /** Asks for the administrator's password before the association is removed. */
@@ -333,6 +326,8 @@ export class CustomersPage implements OnDestroy {
     if (user.loadingUnsign) return;
     const alert = await this.alertController.create({
       header: this.text('CUSTOMERS.passwordConfirmMsg'),
+      // Names the user about to lose the association, so that nobody removes the wrong row.
+      subHeader: user.email ?? '',
       cssClass: 'app-password-alert',
       inputs: [
         {
@@ -346,7 +341,7 @@ export class CustomersPage implements OnDestroy {
         { text: this.text('APP.deny'), role: 'cancel', cssClass: 'app-alert-deny' },
         {
           text: this.text('APP.confirm'),
-          cssClass: 'app-alert-confirm',
+          cssClass: 'app-alert-confirm app-alert-destructive',
           // An empty password cannot confirm anything: the alert stays open.
           handler: (values: { password?: string }) => {
             if (!hasText(values?.password)) return false;
@@ -377,8 +372,7 @@ export class CustomersPage implements OnDestroy {
     await wait(SUCCESS_HOLD_MS);
     user.loadingUnsign = false;
     await this.showToast(`${this.text('CUSTOMERS.deleteUserByCustomer')} ${user.email ?? ''}`);
-    if (this.customerUsers)
-      this.customerUsers = this.customerUsers.filter((listed) => listed.id !== user.id);
+    this.userList.items = this.userList.items.filter((listed) => listed.id !== user.id);
   }
 
   // ---- invitation and permission forms
@@ -543,8 +537,6 @@ export class CustomersPage implements OnDestroy {
     if ((event as KeyboardEvent).repeat) return;
     void this[submit]();
   }
-
-  protected readonly placeholderRows = [0, 1, 2];
 
   // ---- internals
 

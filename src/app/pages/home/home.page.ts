@@ -9,6 +9,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { DatePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -114,6 +115,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    DatePipe,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -145,6 +147,12 @@ export class HomePage implements OnDestroy {
   banners?: Banner[];
   servicesStatus?: string;
   paymentStatus?: string;
+  /**
+   * When each status shown was received, kept while a later refresh has failed: a value the
+   * dashboard could not confirm is shown as not current, never as if fresh.
+   */
+  readonly statusReceivedAt: Partial<Record<StatusField, Date>> = {};
+  readonly statusStale: Partial<Record<StatusField, boolean>> = {};
 
   constructor() {
     registerSwiper();
@@ -202,6 +210,11 @@ export class HomePage implements OnDestroy {
     );
   }
 
+  /** When the status of a card was received, if it is shown although a later refresh failed. */
+  protected staleSince(card: StatusCard): Date | undefined {
+    return this.statusStale[card.field] ? this.statusReceivedAt[card.field] : undefined;
+  }
+
   protected statusView(card: StatusCard): StatusView {
     return card.view(this[card.field]);
   }
@@ -239,7 +252,10 @@ export class HomePage implements OnDestroy {
     try {
       const body = await fetch();
       this[field] = body?.status;
+      this.statusReceivedAt[field] = new Date();
+      this.statusStale[field] = false;
     } catch (error) {
+      this.statusStale[field] = this[field] !== undefined;
       this.coreLogger.log(failure, error);
     }
   }

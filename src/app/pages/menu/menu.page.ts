@@ -115,6 +115,10 @@ export class MenuPage {
     this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
   }
 
+  /**
+   * The switch marks the language the app is shown in: the stored choice, or the device
+   * language when nothing is stored (marking "EN" over Italian texts would tell a wrong state).
+   */
   async ionViewWillEnter(): Promise<void> {
     let stored: unknown;
     try {
@@ -122,7 +126,9 @@ export class MenuPage {
     } catch {
       stored = undefined;
     }
-    this.language = stored === 'it' || stored === 'en' ? stored : 'en';
+    const inForce = this.languageService.current();
+    const shown = inForce === 'it' || inForce === 'en' ? inForce : stored;
+    this.language = shown === 'it' ? 'it' : 'en';
   }
 
   /** The one dispatcher behind every control of the menu. */
