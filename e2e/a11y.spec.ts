@@ -19,6 +19,8 @@ interface Screen {
   /** Session the screen needs; none means a fresh browser. */
   user?: DemoUser;
   customer?: string;
+  /** Parts audited by their own tests. */
+  exclude?: string[];
   /** From the start the app makes after a reload to the screen, ready to be read. */
   open: (page: Page) => Promise<void>;
 }
@@ -59,7 +61,8 @@ const SCREENS: Screen[] = [
   {
     what: 'signup',
     open: async (page) => {
-      await page.goto('/signup/signup');
+      await page.goto('/login/login');
+      await page.getByTestId('login-signup').click();
       await expect(page.getByTestId('signup-card')).toBeVisible();
     },
   },
@@ -114,6 +117,8 @@ const SCREENS: Screen[] = [
     what: 'home',
     user: 'user',
     customer: 'first',
+    // The slider's pager is the slider's own: its tests audit it.
+    exclude: ['swiper-container'],
     open: async (page) => {
       await expectRoute(page, '/home');
       await expect(page.getByTestId('home-services-mark')).toBeVisible();
@@ -178,7 +183,7 @@ for (const size of SIZES) {
       }) => {
         if (screen.user) await loginAs(screen.user, { customer: screen.customer });
         else await page.goto('/');
-        await auditScreen(page, screen.what, () => screen.open(page));
+        await auditScreen(page, screen.what, () => screen.open(page), undefined, screen.exclude);
       });
     }
   });
@@ -211,7 +216,7 @@ test.describe('what assistive technologies are told', () => {
       await page.goto('/');
       await expectRoute(page, '/login/login');
       await expect(page.locator('html')).toHaveAttribute('lang', 'it');
-      await page.goto('/menu/main');
+      await openInApp(page, '/menu/main');
       await expect(page.getByTestId('menu-lang-it')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('menu-lang-en')).toHaveAttribute('aria-pressed', 'false');
     } finally {
@@ -234,7 +239,7 @@ test.describe('what assistive technologies are told', () => {
     await expectRoute(page, '/customers/user-list');
     await expect(page.locator(':focus')).toHaveText(/Active users for\s*400125/);
     await page.keyboard.press('Tab');
-    await expect(page.locator(':focus')).toBeVisible();
+    await expect(page.getByTestId('user-list-add')).toBeFocused();
     // Every screen has exactly one level-one heading.
     await expect(top(page, 'app-customers').locator('h1')).toHaveCount(1);
   });
@@ -265,6 +270,25 @@ test.describe('what assistive technologies are told', () => {
       return { width: style.outlineWidth, style: style.outlineStyle, opacity: style.opacity };
     });
     expect(ring).toEqual({ width: '3px', style: 'solid', opacity: before });
+  });
+
+  test('the notice after the customer choice sits above the toolbar, never over it', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user');
+    await expectRoute(page, '/home');
+    const notice = page
+      .locator('ion-toast.app-notice')
+      .filter({ hasText: "You're logged in with the customer 400125" });
+    await expect(notice).toBeVisible();
+    const bar = (await page.locator('app-toolbar').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const box = await notice.last().locator('.toast-wrapper').boundingBox();
+        return box ? box.y + box.height : Infinity;
+      })
+      .toBeLessThanOrEqual(bar.y + 1);
   });
 
   test('the password eye says what it will do', async ({ page }) => {

@@ -21,26 +21,78 @@ export class NoticeService {
 
   /** As `show`, settling only once the notice has gone (at once when it could not be shown). */
   async showUntilGone(message: string, duration = NOTICE_MS): Promise<void> {
-    const toast = await this.present(message, duration);
-    await toast?.onDidDismiss().catch(() => undefined);
+    const shown = await this.present(message, duration);
+    await shown?.gone;
   }
 
   private async present(message: string, duration: number) {
     try {
-      const toast = await this.toastController.create({
-        message,
-        duration,
-        position: 'bottom',
-        // Looked up per notice: the toolbar comes and goes with the screens.
-        positionAnchor: this.document.querySelector<HTMLElement>('app-toolbar') ?? undefined,
-        cssClass: 'app-notice',
-      });
+      const toolbar = this.toolbar();
+      const toast = await this.create(message, duration, toolbar);
       await toast.present();
-      return toast;
+      const gone = toolbar
+        ? toast.onDidDismiss().then(() => undefined)
+        : this.followToolbar(toast, message, duration);
+      // Callers do not wait for the notice; only `showUntilGone` waits for it to go.
+      return { gone: gone.catch(() => undefined) };
     } catch (error) {
       // A notice that cannot be shown must not break the action that asked for it.
       this.coreLogger.log('Notice error', error);
       return undefined;
     }
+  }
+
+  private create(message: string, duration: number, anchor: HTMLElement | undefined) {
+    return this.toastController.create({
+      message,
+      duration,
+      position: 'bottom',
+      positionAnchor: anchor,
+      cssClass: 'app-notice',
+    });
+  }
+
+  /** Looked up per notice: the toolbar comes and goes with the screens. */
+  private toolbar(): HTMLElement | undefined {
+    return this.document.querySelector<HTMLElement>('app-toolbar') ?? undefined;
+  }
+
+  /**
+   * A notice shown just before a navigation (the one after the customer choice) would sit
+   * over the toolbar that the next screen brings: when the toolbar appears while the notice
+   * is up, the notice moves above it for the rest of its time.
+   */
+  private followToolbar(
+    toast: HTMLIonToastElement,
+    message: string,
+    duration: number,
+  ): Promise<void> {
+    const View = this.document.defaultView;
+    if (!View?.MutationObserver) return toast.onDidDismiss().then(() => undefined);
+    const shownAt = Date.now();
+    return new Promise<void>((resolve) => {
+      const observer = new View.MutationObserver(() => {
+        const toolbar = this.toolbar();
+        if (!toolbar) return;
+        observer.disconnect();
+        const left = duration - (Date.now() - shownAt);
+        if (left < 500) return;
+        void toast
+          .dismiss(undefined, 'moved')
+          .then(() => this.create(message, left, toolbar))
+          .then(async (moved) => {
+            await moved.present();
+            await moved.onDidDismiss();
+          })
+          .catch(() => undefined)
+          .finally(() => resolve());
+      });
+      observer.observe(this.document.body, { childList: true, subtree: true });
+      void toast.onDidDismiss().then(({ role }) => {
+        if (role === 'moved') return;
+        observer.disconnect();
+        resolve();
+      });
+    });
   }
 }

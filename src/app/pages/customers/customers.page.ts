@@ -73,6 +73,7 @@ import {
   permissionChangeOf,
   toggleAdmin,
   toggleSignPermission,
+  addressParts,
 } from './customers.rules';
 
 /** Successful requests keep their busy indicator this long before the screen reacts. */
@@ -161,6 +162,8 @@ export class CustomersPage implements OnDestroy {
       onError: (error) => this.coreLogger.log('Get customer users error', error),
     },
   );
+
+  protected readonly addressParts = addressParts;
 
   get customerUsers(): ListedUser[] | undefined {
     return this.userList.page > 0 ? this.userList.items : undefined;
