@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { kv } from './support/session';
 
 /** Shows the slide of the banner with this title, then taps its image. */
 async function tapBanner(page: Page, title: string): Promise<void> {
@@ -9,7 +10,7 @@ async function tapBanner(page: Page, title: string): Promise<void> {
   const index = titles.findIndex((t) => t.trim() === title);
   expect(index, `banner "${title}"`).toBeGreaterThanOrEqual(0);
   await page.evaluate((i) => {
-    const slider = document.querySelector('swiper-container') as HTMLElement & {
+    const slider = document.querySelector('[data-testid="home-slider"] .swiper') as HTMLElement & {
       swiper: { autoplay: { stop(): void }; slideTo(i: number, speed: number): void };
     };
     slider.swiper.autoplay.stop();
@@ -27,8 +28,8 @@ test.describe('home dashboard', () => {
     await expect(page.locator('.home-slide-title').first()).toHaveText(
       'Fibra FTTH fino a 2,5 Gbps',
     );
-    // The pager shows one bullet per slide, inside the slider's shadow root.
-    await expect(page.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(8);
+    // The pager shows one bullet per slide.
+    await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(8);
     await expect(page.getByTestId('home-services-status')).toHaveAttribute('data-tone', 'good');
     await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
     await expect(page.getByTestId('home-payment-status')).toHaveAttribute('data-tone', 'good');
@@ -47,7 +48,7 @@ test.describe('home dashboard', () => {
 
   test('the slides advance by themselves', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
-    const active = page.locator('swiper-slide.swiper-slide-active .home-slide-title');
+    const active = page.locator('.swiper-slide-active .home-slide-title');
     await expect(active).toHaveText('Fibra FTTH fino a 2,5 Gbps');
     await expect(active).toHaveText('Backup 4G automatico', { timeout: 8000 });
   });
@@ -75,8 +76,9 @@ test.describe('home dashboard', () => {
     await sandbox.faults({ rules: [{ method: 'GET', path: '/api/v1/banners', status: 500 }] });
     await loginAs('user', { customer: 'first' });
     await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
-    await expect(page.locator('.home-slider-placeholder')).toHaveCount(0);
-    await expect(page.getByTestId('home-slider')).toHaveCount(0);
+    await expect(page.getByTestId('home-slider-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('home-slide')).toHaveCount(0);
+    await expect(page.getByTestId('home-slider')).toBeHidden();
     await expect(page.getByTestId('home-support')).toBeVisible();
   });
 
@@ -148,5 +150,74 @@ test.describe('home dashboard', () => {
       await opened.close();
       await expectRoute(page, '/home');
     }
+  });
+});
+
+test.describe('banner slider', () => {
+  test('the cards stay put while the slides arrive, however long a banner is', async ({
+    page,
+    loginAs,
+  }) => {
+    await page.route('**/api/v1/banners*', async (route) => {
+      const response = await route.fetch();
+      const banners = (await response.json()) as Record<string, unknown>[];
+      banners[0]!['banner_title'] = 'Titolo '.repeat(60);
+      banners[0]!['banner_content'] = 'Contenuto lunghissimo. '.repeat(435).slice(0, 10_000);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.fulfill({ response, json: banners });
+    });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[])
+          shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await loginAs('user', { customer: 'first' });
+    await expect(page.getByTestId('home-slider-placeholder')).toBeVisible();
+    const status = page.getByTestId('home-services-status');
+    await expect(status).toBeVisible();
+    const before = (await status.boundingBox())!.y;
+    await expect(page.getByTestId('home-slide')).toHaveCount(8);
+    await expect(page.getByTestId('home-slider-placeholder')).toHaveCount(0);
+    expect((await status.boundingBox())!.y).toBe(before);
+    const slide = (await page.getByTestId('home-slide').first().boundingBox())!;
+    expect(slide.height).toBeLessThan(400);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
+  });
+
+  test('the pager speaks the chosen language and its bullets are easy to hit', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await kv(page, 'language', 'it');
+    await page.reload();
+    const bullets = page.locator('.swiper-pagination-bullet');
+    await expect(bullets).toHaveCount(8);
+    await expect(bullets.nth(2)).toHaveAttribute('aria-label', 'Vai alla slide 3');
+    await expect(page.getByTestId('home-slider')).toHaveAttribute('aria-label', 'Offerte e novità');
+    for (const box of await Promise.all((await bullets.all()).map((b) => b.boundingBox()))) {
+      expect(box!.width).toBeGreaterThanOrEqual(24);
+      expect(box!.height).toBeGreaterThanOrEqual(24);
+    }
+    // The keyboard reaches a bullet and shows its slide.
+    await page.evaluate(() => {
+      const slider = document.querySelector(
+        '[data-testid="home-slider"] .swiper',
+      ) as HTMLElement & {
+        swiper: { autoplay: { stop(): void } };
+      };
+      slider.swiper.autoplay.stop();
+    });
+    await bullets.nth(2).focus();
+    await page.keyboard.press('Enter');
+    await expect(bullets.nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('.swiper-slide-active .home-slide-title')).toHaveText(
+      'Business Mobile 100 GB',
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { billing } from './modules/billing/index.ts';
+import { content } from './modules/content/index.ts';
 import { contracts } from './modules/contracts.ts';
 import { customers } from './modules/customers.ts';
 import { messages } from './modules/messages.ts';
@@ -7,4 +9,4 @@ import { users } from './modules/users.ts';
 export type { Database, Deps, SandboxModule, SeedContext } from './module-types.ts';
 
 /** Schemas and seeds run in this order, so a module may rely on the ones before it. */
-export const modules: SandboxModule[] = [users, customers, messages, contracts];
+export const modules: SandboxModule[] = [users, customers, messages, contracts, billing, content];

@@ -298,6 +298,33 @@ describe('change requests', () => {
     assert.equal(withdrawn.statusCode, 200);
     assert.equal((await pending(mario)).statusCode, 404);
   });
+
+  test('a requested value must fit its field; blanks clear every field but the main address', async () => {
+    const cases: [field: string, value: string | null, status: number, stored?: string | null][] = [
+      ['email_admin', 'amministrazione@rossiimpianti.it', 200, 'amministrazione@rossiimpianti.it'],
+      ['email_admin', '', 422],
+      ['email_admin', null, 422],
+      ['email', 'non-un-indirizzo', 422],
+      ['email', '  ', 200, null],
+      ['email_pec', 'rossi@pec', 422],
+      ['tel_number', '+12345', 422],
+      ['tel_number', '035 221144', 422],
+      ['tel_number', '+39 035 2211440', 200, '+390352211440'],
+      ['cell_number', '+3933512345678901', 422],
+      ['cell_number', null, 200, null],
+    ];
+    for (const [field, new_value, status, stored] of cases) {
+      await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+      const token = await login(app, 'mario.rossi');
+      const res = await api(app, token, PRIMARY, {
+        method: 'POST',
+        url: '/customerschanges',
+        payload: { field, new_value },
+      });
+      assert.equal(res.statusCode, status, `${field} = ${JSON.stringify(new_value)}`);
+      if (status === 200) assert.equal(res.json().new_value, stored, field);
+    }
+  });
 });
 
 describe('card registration with the payment gateway', () => {

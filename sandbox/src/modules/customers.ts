@@ -13,6 +13,7 @@ import { codiceFiscale, isValidIban, italianIban, normalizeIban, partitaIva } fr
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { sendPage } from '../paging.ts';
 import { sha256, verifyPassword } from '../passwords.ts';
+import { changeValueErrors } from './customer-change-rules.ts';
 import { ANY_EMAIL, insertUser } from './users.ts';
 
 const SCHEMA = `
@@ -320,7 +321,7 @@ function seed(db: Database, ctx: SeedContext): void {
       email_admin: 'trattoriadamario@gmail.com',
       email: null,
       email_pec: 'trattoriadamario@legalmail.it',
-      tel_number: '+39035221144',
+      tel_number: '+390352211448',
       cell_number: '+393351234567',
       sdi_code: '0000000',
       payment_method: 'CC',
@@ -958,9 +959,13 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
       if (pendingChange.get(code, field)) {
         throw conflict('A change request for this field is already pending');
       }
+      const kind = EDITABLE_FIELDS.find((f) => f.field === field)!.type;
+      const errors = changeValueErrors(field, kind, new_value);
+      if (errors.length) throw unprocessable('The requested value is not valid', errors);
       const customer = current(code);
       const now = new Date().toISOString();
-      const value = new_value === null ? null : new_value.trim();
+      const trimmed = new_value === null ? '' : new_value.trim();
+      const value = trimmed === '' ? null : kind === 'phone' ? trimmed.replace(/ /g, '') : trimmed;
       const id = Number(
         db
           .prepare(

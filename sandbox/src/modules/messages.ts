@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { acceptEmptyJson, acceptForms } from '../bodies.ts';
 import { notFound, numericId } from '../errors.ts';
 import { italianDate, monthName } from '../formatting.ts';
 import { brandPage, escapeHtml, sendHtml } from '../html.ts';
+import { serveMedia } from '../media.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { sendFilteredPage, sendPage } from '../paging.ts';
 
@@ -624,31 +622,6 @@ async function registerMessageRoutes(app: FastifyInstance, deps: Deps): Promise<
 
 // ---- peer pages: media, store finder, newsletter -------------------------------------
 
-const ASSETS_DIR = fileURLToPath(new URL('../../assets/', import.meta.url));
-
-const MEDIA_TYPES: Record<string, string> = {
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
-
-/** Loads the files of one asset folder once; only names found there are ever served. */
-function loadAssets(folder: string): Map<string, { type: string; data: Buffer }> {
-  const out = new Map<string, { type: string; data: Buffer }>();
-  let names: string[] = [];
-  try {
-    names = readdirSync(join(ASSETS_DIR, folder));
-  } catch {
-    return out;
-  }
-  for (const name of names) {
-    const type = MEDIA_TYPES[extname(name).toLowerCase()];
-    if (type) out.set(name, { type, data: readFileSync(join(ASSETS_DIR, folder, name)) });
-  }
-  return out;
-}
-
 export interface Store {
   city: string;
   province: string;
@@ -860,20 +833,7 @@ ${topics}
 }
 
 async function registerPages(app: FastifyInstance, deps: Deps): Promise<void> {
-  const banners = loadAssets('banners');
-  app.get<{ Params: { name: string } }>('/media/banners/:name', async (request, reply) => {
-    const asset = banners.get(request.params.name);
-    if (!asset) throw notFound('No such image');
-    return (
-      reply
-        .type(asset.type)
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        // An SVG opened on its own must not run anything.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(asset.data)
-    );
-  });
+  serveMedia(app, 'banners');
 
   await app.register(async (site) => {
     acceptForms(site);

@@ -14,7 +14,12 @@ export type PasswordInputType = 'password' | 'text';
 @Component({
   selector: 'app-form-password-field',
   template: `
-    <app-form-field icon="lock-closed-outline" [invalid]="invalid()">
+    <app-form-field
+      icon="lock-closed-outline"
+      [invalid]="invalid()"
+      [mark]="mark()"
+      [markTestId]="testId() + '-mark'"
+    >
       <input
         class="form-field-input"
         [name]="name()"
@@ -57,6 +62,8 @@ export class FormPasswordFieldComponent<T extends string | null = string | null>
   readonly label = input('');
   readonly testId = input.required<string>();
   readonly invalid = input(false);
+  /** The valid/invalid sign, as on the other fields (null: none). */
+  readonly mark = input<boolean | null>(null);
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, lockClosedOutline });

@@ -11,12 +11,12 @@ const catalogues: Record<string, Catalogue> = { en, it: itCatalogue };
 // own after these.
 const SECTIONS: [string, number][] = [
   ['ACCOUNT', 17],
-  ['APP', 21],
+  ['APP', 22],
   ['CREDIT-NOTES', 11],
   ['CUSTOMERS', 35],
   ['DOCUMENTS', 5],
   ['ERROR', 12],
-  ['HOME', 8],
+  ['HOME', 9],
   ['INVOICES', 20],
   ['LABEL', 5],
   ['LOGIN', 27],

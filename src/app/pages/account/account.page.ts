@@ -1,13 +1,293 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  close,
+  lockClosedOutline,
+  mailOutline,
+  personCircleOutline,
+  personOutline,
+  phonePortraitOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { UserService } from '../../api/user.service';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { CoreState, SessionIdentity } from '../../core/core-state';
+import { CoreUtils } from '../../core/core-utils';
+import { ModalService } from '../../core/modal/modal.service';
+import { NoticeService } from '../../core/notice.service';
+import { BusyDirective } from '../../shared/busy.directive';
+import { FormFieldComponent } from '../../shared/form-field';
+import { FormInputDirective } from '../../shared/form-input.directive';
+import { FormPasswordFieldComponent } from '../../shared/form-password-field';
+import { wait } from '../../shared/page-timing';
+import { PHONE_PLACEHOLDER } from '../../shared/phone-rule';
+import { isReportedCentrally } from '../../shared/request-failure';
+import { hasText } from '../login/login.rules';
+import {
+  AccountRecord,
+  ChangePasswordData,
+  PasswordField,
+  accountOf,
+  canChangePassword,
+  canSaveData,
+  cellMark,
+  confirmationDiffers,
+  emptyChangePasswordData,
+  passwordMark,
+} from './account.rules';
+
+/** Successful answers are acted on this long after they arrive. */
+export const ACCOUNT_HOLD_MS = 500;
+
+const TEXT_KEYS = [
+  'ACCOUNT.passwordChangedMessage',
+  'CUSTOMERS.password',
+  'ACCOUNT.userDataChangedMessage',
+  'ACCOUNT.destroyUserConfirmMsg',
+  'APP.cancel',
+  'APP.confirm',
+];
 
 @Component({
   selector: 'app-account',
   templateUrl: './account.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './account.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    BusyDirective,
+    FormFieldComponent,
+    FormInputDirective,
+    FormPasswordFieldComponent,
+  ],
 })
-export class AccountPage {}
+export class AccountPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly userService = inject(UserService);
+  private readonly coreState = inject(CoreState);
+  private readonly coreUtils = inject(CoreUtils);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly modalService = inject(ModalService);
+  private readonly notice = inject(NoticeService);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly subscriptions = new Subscription();
+  private texts: Record<string, string> = {};
+
+  /** "main" is the only mode; any other shows the header alone. */
+  readonly mode: string;
+  account: AccountRecord = {};
+  accountCP: AccountRecord = {};
+  changePasswordData: ChangePasswordData = emptyChangePasswordData();
+  /** Fields that have been left once: they then show whether they are valid. */
+  protected touched: Partial<Record<'cell' | PasswordField, boolean>> = {};
+  protected readonly phonePlaceholder = PHONE_PLACEHOLDER;
+
+  constructor() {
+    addIcons({
+      close,
+      lockClosedOutline,
+      mailOutline,
+      personCircleOutline,
+      personOutline,
+      phonePortraitOutline,
+      trashOutline,
+    });
+    this.mode = this.route.snapshot.paramMap.get('mode') || 'main';
+    this.subscriptions.add(
+      this.translate.stream(TEXT_KEYS).subscribe((texts) => (this.texts = texts)),
+    );
+    if (this.mode === 'main') this.setAccount();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  // ---- personal data
+
+  protected get dataBusy(): boolean {
+    return this.account.loadings === true;
+  }
+
+  protected canSaveData(): boolean {
+    // The busy flag rides on the record but is no edit of it.
+    const changed = this.coreUtils.areDifferent(
+      { ...this.accountCP, loadings: undefined },
+      { ...this.account, loadings: undefined },
+    );
+    return canSaveData(this.accountCP, changed);
+  }
+
+  protected cellMark(): boolean | null {
+    return cellMark(this.accountCP.cell, !!this.touched.cell);
+  }
+
+  async saveData(): Promise<void> {
+    if (this.dataBusy || !this.canSaveData()) return;
+    const account = this.account;
+    const copy = this.accountCP;
+    account.loadings = true;
+    copy.phone = copy.cell;
+    let user: AccountRecord;
+    try {
+      await this.userService.update(copy);
+      user = (await this.userService.getCurrent()) as unknown as AccountRecord;
+    } catch (error) {
+      account.loadings = false;
+      // What was typed stays in the form, so that the save can simply be tried again.
+      this.coreLogger.log('User data update error', error);
+      this.tellFailure(error);
+      return;
+    }
+    await wait(ACCOUNT_HOLD_MS);
+    account.loadings = false;
+    void this.notice.show(this.text('ACCOUNT.userDataChangedMessage'));
+    await this.storeUser(user);
+    this.setAccount();
+  }
+
+  // ---- password
+
+  protected canChangePassword(): boolean {
+    return canChangePassword(this.changePasswordData);
+  }
+
+  protected confirmationDiffers(): boolean {
+    return confirmationDiffers(this.changePasswordData);
+  }
+
+  protected passwordMark(field: PasswordField): boolean | null {
+    return passwordMark(this.changePasswordData[field], !!this.touched[field]);
+  }
+
+  async changePassword(): Promise<void> {
+    const data = this.changePasswordData;
+    if (data.loadings || !this.canChangePassword()) return;
+    data.loadings = true;
+    try {
+      await this.userService.updatePwd({
+        current_password: data.current_password,
+        password: data.password,
+        password_confirmation: data.passwordConfirm,
+      });
+    } catch (error) {
+      data.loadings = false;
+      this.coreLogger.log('Password change error', error);
+      this.tellFailure(error);
+      return;
+    }
+    await wait(ACCOUNT_HOLD_MS);
+    data.loadings = false;
+    void this.notice.show(this.text('ACCOUNT.passwordChangedMessage'));
+  }
+
+  // ---- deletion
+
+  async confirmDestroy(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.text('ACCOUNT.destroyUserConfirmMsg'),
+      cssClass: 'app-password-alert',
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: this.text('CUSTOMERS.password'),
+          attributes: {
+            autocomplete: 'current-password',
+            'aria-label': this.text('CUSTOMERS.password'),
+            'data-testid': 'account-destroy-password',
+          },
+        },
+      ],
+      buttons: [
+        { text: this.text('APP.cancel'), role: 'cancel', cssClass: 'app-alert-deny' },
+        {
+          text: this.text('APP.confirm'),
+          cssClass: 'app-alert-confirm',
+          // Nothing typed cannot confirm anything: the alert stays open.
+          handler: (values: { password?: string }) => {
+            if (!hasText(values?.password)) return false;
+            void this.destroy(values.password as string);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The deletion leaves at once; its outcome is reported centrally over whatever screen follows. */
+  async destroy(password: string): Promise<void> {
+    this.userService
+      .destroy({ password })
+      .catch((error: unknown) => this.coreLogger.log('User destroy error', error));
+    await this.coreNav
+      .setRoot('logout')
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  protected close(): void {
+    void this.coreNav
+      .pop()
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  /** Enter in a field submits its own form once, like the form's button. */
+  protected submitOnEnter(event: Event, submit: () => Promise<void>): void {
+    if ((event.target as HTMLElement | null)?.tagName !== 'INPUT') return;
+    event.preventDefault();
+    void submit.call(this);
+  }
+
+  protected touch(field: 'cell' | PasswordField): void {
+    this.touched[field] = true;
+  }
+
+  private setAccount(): void {
+    const identity = this.coreState.getStateData('identity') as SessionIdentity | undefined;
+    // A copy of the session's user: the busy flag must not reach the stored record.
+    this.account = this.coreUtils.clone(accountOf(identity));
+    this.accountCP = this.coreUtils.clone(this.account);
+    delete this.touched.cell;
+  }
+
+  private async storeUser(user: AccountRecord): Promise<void> {
+    const identity = this.coreState.getStateData('identity') as SessionIdentity | undefined;
+    if (!identity) return;
+    try {
+      await this.coreState.storeIdentity({ ...identity, user: { ...user } });
+    } catch (error) {
+      this.coreLogger.log('User data store error', error);
+    }
+  }
+
+  /** The central dialog is silent without an answer and on 422; the user must still learn it failed. */
+  private tellFailure(error: unknown): void {
+    if (isReportedCentrally(error)) return;
+    this.modalService
+      .open({ title: 'ERROR.error', icon: 'alert', body: 'ERROR.generic', confirmButton: true })
+      .catch(() => undefined);
+  }
+
+  private text(key: string): string {
+    return this.texts[key] ?? this.translate.instant(key);
+  }
+}

@@ -1,13 +1,139 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, cloudDownloadOutline, receiptOutline } from 'ionicons/icons';
+import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
+import { CustomersService } from '../../api/customers.service';
+import { Loadings } from '../../api/model';
+import { PaymentPeriodicityService } from '../../api/payment-periodicity.service';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { DocumentDownloadService, DownloadOutcome } from '../../core/document-download';
+import { AmountPipe, DayPipe } from '../../shared/billing-format';
+import { BillingSummaryComponent } from '../../shared/billing-summary';
+import {
+  EndlessList,
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from '../../shared/endless-list';
+import { wait } from '../../shared/page-timing';
+import { PaymentMarkComponent } from '../../shared/payment-mark';
 
+export const SUCCESS_HOLD_MS = 500;
+export const PLACEHOLDER_ROWS = 2;
+
+/** The customer's credit notes; a tap on one downloads it. */
 @Component({
   selector: 'app-credit-notes',
   templateUrl: './credit-notes.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './credit-notes.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    IonSkeletonText,
+    IonSpinner,
+    TranslatePipe,
+    AmountPipe,
+    DayPipe,
+    BillingSummaryComponent,
+    PaymentMarkComponent,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
+  ],
 })
-export class CreditNotesPage {}
+export class CreditNotesPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly creditNotesService = inject(CreditNotesService);
+  private readonly customersService = inject(CustomersService);
+  private readonly periodicityService = inject(PaymentPeriodicityService);
+  private readonly documentDownload = inject(DocumentDownloadService);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+
+  /** Only the list exists. */
+  readonly mode = this.route.snapshot.paramMap.get('mode') || 'list';
+  loadings: Loadings = {};
+  paymentStatus?: string;
+  periodicity?: string;
+
+  readonly list = new EndlessList<CreditNote>((page) => this.creditNotesService.list({ page }), {
+    holdMs: SUCCESS_HOLD_MS,
+    placeholders: PLACEHOLDER_ROWS,
+    onError: (error) => this.coreLogger.log('CreditNote list error', error),
+  });
+
+  get elements(): CreditNote[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  constructor() {
+    addIcons({ close, cloudDownloadOutline, receiptOutline });
+    // Once: the list stays as it is while other screens come and go above it.
+    void wait(0).then(() => this.start());
+  }
+
+  ngOnDestroy(): void {
+    this.list.dispose();
+  }
+
+  /** The first page and the payment status come from the invoices screen when it has them. */
+  start(): Promise<unknown> {
+    const handed = this.coreNav.getNavParam<unknown>('elements');
+    const status = this.coreNav.getNavParam<unknown>('paymentStatus');
+    const steps: Promise<unknown>[] = [
+      this.periodicityService.get().then(
+        (answer) => (this.periodicity = answer.periodicity),
+        (error: unknown) => this.coreLogger.log('Periodicity error', error),
+      ),
+    ];
+    if (Array.isArray(handed)) {
+      this.list.items = handed.filter((n): n is CreditNote => !!n && typeof n === 'object');
+      this.list.page = 1;
+    } else {
+      this.loadings['elements'] = true;
+      steps.push(this.list.reload().finally(() => (this.loadings['elements'] = false)));
+    }
+    if (typeof status === 'string') this.paymentStatus = status;
+    else {
+      steps.push(
+        this.customersService.getCustomerPaymentStatus().then(
+          (answer) => (this.paymentStatus = answer?.status),
+          (error: unknown) => this.coreLogger.log('Payment status error', error),
+        ),
+      );
+    }
+    return Promise.all(steps);
+  }
+
+  download(note: CreditNote): Promise<DownloadOutcome> | undefined {
+    // A second tap while the note downloads would only open it twice.
+    if (note.loadings?.['download']) return undefined;
+    note.loadings ??= {};
+    return this.documentDownload.downloadAndOpen({
+      fetch: () => this.creditNotesService.download(note.id),
+      fileName: `credit-note-${note.id}.pdf`,
+      contentType: 'application/pdf',
+      busy: (busy) => (note.loadings['download'] = busy),
+      failureLog: 'CreditNote download error',
+    });
+  }
+
+  protected close(): void {
+    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+}

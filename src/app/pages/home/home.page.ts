@@ -1,15 +1,5 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  ElementRef,
-  HostListener,
-  Injector,
-  OnDestroy,
-  afterNextRender,
-  inject,
-  viewChild,
-} from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { DatePipe, SlicePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,8 +16,6 @@ import {
   receiptOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element/bundle';
 import { Banner, BannersService } from '../../api/banners.service';
 import { CustomersService } from '../../api/customers.service';
 import { CoreLogger } from '../../core/core-logger';
@@ -36,6 +24,7 @@ import { CoreState, SessionIdentity } from '../../core/core-state';
 import { LinkService } from '../../core/links';
 import { ImgPreloader } from '../../shared/img-preloader.directive';
 import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
+import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../shared/slider';
 import {
   StatusView,
   bannerAction,
@@ -43,25 +32,6 @@ import {
   serviceStatusView,
   userDisplayName,
 } from './home.rules';
-
-export const SLIDE_INTERVAL_MS = 5000;
-export const RESIZE_SETTLE_MS = 100;
-
-/** Slider settings: pager, 1 px between slides, automatic advance. */
-const SLIDER_OPTIONS = {
-  slidesPerView: 1,
-  spaceBetween: 1,
-  pagination: { clickable: true },
-  autoplay: { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false },
-  a11y: { enabled: true },
-  // The pager lives in the slider's shadow root: brand it from here.
-  injectStyles: [
-    `:host { --swiper-pagination-color: var(--ion-color-primary, #bc0e2d);
-             --swiper-pagination-bullet-inactive-color: #8a8f99;
-             --swiper-pagination-bullet-inactive-opacity: 0.45;
-             --swiper-pagination-bottom: 10px; }`,
-  ],
-};
 
 export type HomeTarget = 'account' | 'active-services' | 'invoices' | 'support';
 
@@ -124,26 +94,33 @@ const STATUS_CARDS: readonly StatusCard[] = [
     TranslatePipe,
     ImgPreloader,
     PagePlaceholderComponent,
+    SliderComponent,
+    SlideDirective,
+    SlidePlaceholderDirective,
+    SlicePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnDestroy {
+export class HomePage {
   private readonly bannerService = inject(BannersService);
   private readonly customersService = inject(CustomersService);
   private readonly coreState = inject(CoreState);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   private readonly links = inject(LinkService);
-  private readonly injector = inject(Injector);
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
-  private resizeTimer?: ReturnType<typeof setTimeout>;
-  private shown = false;
-  /** The placeholder stands only while a first banner list is under way. */
-  protected bannersPending = false;
+  /** The slides turn only while the screen is shown, not behind a screen pushed over it. */
+  protected shown = false;
+  /**
+   * The placeholder stands only while a first banner list is under way. True from the start:
+   * the first entry always asks for it, and a frame drawn before that would put the cards
+   * where the slider is about to be.
+   */
+  protected bannersPending = true;
 
   protected readonly statusCards = STATUS_CARDS;
+  protected readonly bannerId = (banner: Banner): unknown => banner.id;
 
-  identity?: SessionIdentity;
+  // Read once at construction as well, so that the first frame already carries the name.
+  identity?: SessionIdentity = this.coreState.getStateData('identity');
   banners?: Banner[];
   servicesStatus?: string;
   paymentStatus?: string;
@@ -155,7 +132,6 @@ export class HomePage implements OnDestroy {
   readonly statusStale: Partial<Record<StatusField, boolean>> = {};
 
   constructor() {
-    registerSwiper();
     addIcons({
       checkmarkCircle,
       closeCircle,
@@ -184,24 +160,9 @@ export class HomePage implements OnDestroy {
     );
   }
 
-  ionViewDidEnter(): void {
-    this.sliderInstance()?.autoplay?.start();
-  }
-
   /** No slides turn behind a screen pushed over this one. */
   ionViewWillLeave(): void {
     this.shown = false;
-    this.sliderInstance()?.autoplay?.stop();
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.resizeTimer);
-  }
-
-  @HostListener('window:resize')
-  protected onResize(): void {
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.sliderInstance()?.update(), RESIZE_SETTLE_MS);
   }
 
   protected get userName(): string {
@@ -236,7 +197,6 @@ export class HomePage implements OnDestroy {
     try {
       const list = await this.bannerService.list();
       this.banners = list.models;
-      afterNextRender(() => this.refreshSlider(), { injector: this.injector });
     } catch (error) {
       this.coreLogger.log('Banner list error', error);
     } finally {
@@ -258,24 +218,5 @@ export class HomePage implements OnDestroy {
       this.statusStale[field] = this[field] !== undefined;
       this.coreLogger.log(failure, error);
     }
-  }
-
-  /** Starts the slider the first time it has slides; later lists only re-measure it. */
-  private refreshSlider(): void {
-    const element = this.slider()?.nativeElement;
-    if (!element || typeof element.initialize !== 'function') return;
-    if (!element.swiper) {
-      Object.assign(element, SLIDER_OPTIONS);
-      element.initialize();
-    } else {
-      element.swiper.update();
-      element.swiper.pagination?.render();
-      element.swiper.pagination?.update();
-    }
-    if (!this.shown) element.swiper?.autoplay?.stop();
-  }
-
-  private sliderInstance() {
-    return this.slider()?.nativeElement?.swiper;
   }
 }

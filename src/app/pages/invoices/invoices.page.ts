@@ -1,13 +1,51 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { InvoiceDetailComponent } from './invoice-detail/invoice-detail.component';
+import { InvoiceListComponent } from './invoice-list/invoice-list.component';
+import { InvoicesMode, invoicesModeOf } from './invoices.rules';
+import { InvoicesStore } from './invoices.store';
+import { PaymentReturnComponent } from './payment-return/payment-return.component';
 
+/** The invoices screen: the list, one invoice, or the page waiting for a card payment. */
 @Component({
   selector: 'app-invoices',
   templateUrl: './invoices.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './invoices.page.scss',
+  providers: [InvoicesStore],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    InvoiceListComponent,
+    InvoiceDetailComponent,
+    PaymentReturnComponent,
+  ],
 })
-export class InvoicesPage {}
+export class InvoicesPage {
+  private readonly route = inject(ActivatedRoute);
+  protected readonly store = inject(InvoicesStore);
+
+  mode: InvoicesMode = invoicesModeOf(this.route.snapshot.paramMap.get('mode'));
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    this.mode = invoicesModeOf(this.route.snapshot.paramMap.get('mode'));
+    this.store.enter(this.mode);
+  }
+
+  ionViewDidLeave(): void {
+    this.store.leave();
+  }
+}

@@ -9,8 +9,10 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LanguageService } from '../../core/translations/language.service';
+import { MenuCustomerDataService } from './customer-data/customer-data.service';
 import { FAILURE_HOLD_MS, MenuPage } from './menu.page';
-import { MenuTarget } from './menu.rules';
+import { MenuMode, MenuTarget } from './menu.rules';
+import { MenuNotificationsService } from './notification-preferences/notification-preferences.service';
 
 const paged = (total: number) => ({
   models: [],
@@ -26,6 +28,8 @@ describe('MenuPage', () => {
   let communications: { list: ReturnType<typeof vi.fn> };
   let switchLanguage: ReturnType<typeof vi.fn>;
   let logged: string[];
+  let customerLoads: number;
+  let preferenceLoads: number;
 
   function create(mode: string | null = 'main'): MenuPage {
     const step = (name: string) => async (arg?: unknown) => {
@@ -64,6 +68,14 @@ describe('MenuPage', () => {
         { provide: CommunicationsService, useValue: communications },
         { provide: LanguageService, useValue: { switchLanguage, current: () => inForce } },
         { provide: CoreLogger, useValue: { log: (text: string) => logged.push(text) } },
+        {
+          provide: MenuCustomerDataService,
+          useValue: { load: async () => void customerLoads++ },
+        },
+        {
+          provide: MenuNotificationsService,
+          useValue: { load: async () => void preferenceLoads++ },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new MenuPage());
@@ -78,6 +90,8 @@ describe('MenuPage', () => {
     communications = { list: vi.fn(async () => paged(0)) };
     switchLanguage = vi.fn(async (lang: string) => lang);
     logged = [];
+    customerLoads = 0;
+    preferenceLoads = 0;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -190,4 +204,35 @@ describe('MenuPage', () => {
     ['documents', 'documents'],
     ['nonsense', 'main'],
   ])('route mode %s starts in view %s', (mode, view) => expect(create(mode).mode).toBe(view));
+
+  it.each<[string | null, number, number]>([
+    ['customer-data', 1, 0],
+    ['customer-data-payment', 1, 0],
+    ['notifications', 0, 1],
+    ['main', 0, 0],
+  ])('route mode %s loads the customer %i and the preferences %i times', (mode, c, p) => {
+    create(mode);
+    expect([customerLoads, preferenceLoads]).toEqual([c, p]);
+  });
+
+  it.each<[MenuMode, MenuTarget, MenuMode]>([
+    ['customer-data', 'customer-data-registry', 'customer-data-registry'],
+    ['customer-data-registry', 'customer-data-registry', 'customer-data'],
+    ['customer-data-registry', 'customer-data-payment', 'customer-data-payment'],
+    ['customer-data-payment', 'customer-data-payment', 'customer-data'],
+  ])('in %s, %s leads to %s and asks for the customer', async (from, target, to) => {
+    const page = create(from);
+    customerLoads = 0;
+    await page.navigate(target);
+    expect(page.mode).toBe(to);
+    expect(customerLoads).toBe(1);
+  });
+
+  it('choosing the customer data or the preferences loads what the view shows', async () => {
+    const page = create();
+    await page.navigate('customer-data');
+    expect([page.mode, customerLoads, preferenceLoads]).toEqual(['customer-data', 1, 0]);
+    await page.navigate('notifications');
+    expect([page.mode, customerLoads, preferenceLoads]).toEqual(['notifications', 1, 1]);
+  });
 });

@@ -37,6 +37,10 @@ import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
 import { wait } from '../../shared/page-timing';
+import { CustomerDataComponent } from './customer-data/customer-data.component';
+import { MenuCustomerDataService } from './customer-data/customer-data.service';
+import { NotificationPreferencesComponent } from './notification-preferences/notification-preferences.component';
+import { MenuNotificationsService } from './notification-preferences/notification-preferences.service';
 import {
   MenuEntry,
   MenuHeader,
@@ -50,8 +54,10 @@ import {
   documentEntries,
   fullName,
   headerOf,
+  isCustomerDataMode,
   mainEntries,
   menuModeOf,
+  toggledMode,
   usernameOf,
 } from './menu.rules';
 
@@ -68,7 +74,17 @@ const LANGUAGES: readonly { code: Language; key: string }[] = [
   selector: 'app-menu',
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    CustomerDataComponent,
+    NotificationPreferencesComponent,
+  ],
+  // The views' state lives and goes with this screen.
+  providers: [MenuCustomerDataService, MenuNotificationsService],
 })
 export class MenuPage {
   private readonly route = inject(ActivatedRoute);
@@ -79,6 +95,8 @@ export class MenuPage {
   private readonly documentsService = inject(DocumentsService);
   private readonly communicationsService = inject(CommunicationsService);
   private readonly browser = inject(InAppBrowser);
+  private readonly customerData = inject(MenuCustomerDataService);
+  private readonly preferences = inject(MenuNotificationsService);
 
   protected readonly languages = LANGUAGES;
 
@@ -113,6 +131,9 @@ export class MenuPage {
     });
     this.mode = menuModeOf(this.route.snapshot.paramMap.get('mode'));
     this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
+    if (isCustomerDataMode(this.mode)) void this.customerData.load();
+    // Opened straight at the preferences, the view loads them as if it had been chosen.
+    if (this.mode === 'notifications') void this.preferences.load();
   }
 
   /**
@@ -148,6 +169,8 @@ export class MenuPage {
         case 'view':
           this.mode = dispatch.mode;
           if (dispatch.mode === 'documents') this.countDocuments();
+          if (dispatch.mode === 'customer-data') void this.customerData.load();
+          if (dispatch.mode === 'notifications') void this.preferences.load();
           break;
         case 'store-finder':
           await this.browser.open(site.storeFinderUrl);
@@ -156,7 +179,8 @@ export class MenuPage {
           await this.coreNav.back();
           break;
         case 'toggle':
-          // The customer data panels open and close within their own view.
+          this.mode = toggledMode(this.mode, dispatch.panel);
+          void this.customerData.load();
           break;
       }
     } catch (error) {
@@ -193,6 +217,14 @@ export class MenuPage {
 
   protected isCurrent(language: Language): boolean {
     return (this.language === 'it' ? 'it' : 'en') === language;
+  }
+
+  protected get customerDataShown(): boolean {
+    return isCustomerDataMode(this.mode);
+  }
+
+  protected get isAdmin(): boolean {
+    return this.identity?.role === 'ROLE_ADMIN';
   }
 
   protected get header(): MenuHeader | undefined {

@@ -254,3 +254,13 @@ export function customerCodeOf(identity: MenuIdentity | undefined): string {
   const code = identity?.selected_customer?.customer_code;
   return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
 }
+
+/** The customer data view after a panel's row is tapped: that panel opens, or closes when open. */
+export function toggledMode(mode: MenuMode, panel: 'registry' | 'payment'): MenuMode {
+  const open: MenuMode = panel === 'registry' ? 'customer-data-registry' : 'customer-data-payment';
+  return mode === open ? 'customer-data' : open;
+}
+
+export function isCustomerDataMode(mode: MenuMode): boolean {
+  return CUSTOMER_DATA_MODES.includes(mode);
+}

@@ -1,13 +1,97 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, newspaperOutline, pricetagsOutline } from 'ionicons/icons';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { NewsPostListComponent } from './posts/news-post-list.component';
+import { NewsPostComponent } from './posts/news-post.component';
+import { NewsPromotionListComponent } from './promotions/news-promotion-list.component';
+import { NewsPromotionComponent } from './promotions/news-promotion.component';
+import { NewsStartComponent } from './start/news-start.component';
+import { NewsView } from './news-view';
+import { NEWS_TITLES, NewsMode, newsModeOf } from './news.rules';
 
+/**
+ * The operator's editorial content: a start view, the promotions and the posts, one
+ * promotion, one post. The route's `mode` and `id` pick the view; each view is its own
+ * component and loads its own data.
+ */
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './news.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    NewsStartComponent,
+    NewsPromotionListComponent,
+    NewsPromotionComponent,
+    NewsPostListComponent,
+    NewsPostComponent,
+  ],
 })
-export class NewsPage {}
+export class NewsPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly view = viewChild(NewsView);
+  private readonly rootPageTimer: ReturnType<typeof setTimeout>;
+  private entered = false;
+
+  mode: NewsMode | 'unknown';
+  id?: string;
+  rootPage?: boolean;
+
+  constructor() {
+    addIcons({ close, newspaperOutline, pricetagsOutline });
+    const params = this.route.snapshot.paramMap;
+    this.mode = newsModeOf(params.get('mode'));
+    this.id = params.get('id') ?? undefined;
+    // The navigation parameters of this screen are in place once its navigation has settled.
+    this.rootPageTimer = setTimeout(
+      () => (this.rootPage = this.coreNav.getNavParam<boolean>('rootPage') === true),
+      0,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.mode = newsModeOf(this.route.snapshot.paramMap.get('mode'));
+    if (this.entered) this.view()?.refresh();
+    this.entered = true;
+  }
+
+  ionViewDidEnter(): void {
+    this.view()?.shown?.(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.view()?.shown?.(false);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.rootPageTimer);
+  }
+
+  protected get title(): string | undefined {
+    return this.mode === 'unknown' ? undefined : NEWS_TITLES[this.mode];
+  }
+
+  protected get icon(): string {
+    return this.mode === 'promotions' ? 'pricetags-outline' : 'newspaper-outline';
+  }
+
+  /** Back to where the screen was opened from: home when it was opened as the root. */
+  protected close(): void {
+    const done = this.rootPage ? this.coreNav.setRoot('home') : this.coreNav.pop();
+    done.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+}

@@ -1,0 +1,319 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, expectRoute, type DemoUser } from './fixtures';
+import { auditScreen } from './support/a11y';
+import { kv } from './support/session';
+
+const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
+const SHOTS = '/tmp/shots/account';
+mkdirSync(SHOTS, { recursive: true });
+
+const toast = (page: Page) => page.locator('ion-toast.app-notice');
+const field = (page: Page, name: string) => page.getByTestId(`account-${name}`);
+
+/** From the dashboard through the user's name in its header, as people get there. */
+async function openAccount(page: Page): Promise<void> {
+  await page.getByTestId('home-user').click();
+  await expectRoute(page, '/account/main');
+  await expect(field(page, 'username')).not.toHaveValue('');
+}
+
+async function signedIn(loginAs: (u: DemoUser, o?: { customer?: string }) => Promise<void>) {
+  await loginAs('user', { customer: 'first' });
+}
+
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  const record = (await kv(page, 'app.data')) as { identity: { user: Record<string, unknown> } };
+  return record.identity.user;
+}
+
+test.describe('account: personal data', () => {
+  test('"Edit data" follows the changes and the mobile rule; saving stores what the API returns', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    await expect(page.getByTestId('account-title')).toHaveText('user account');
+    await expect(field(page, 'username')).toHaveValue('giulia.bianchi');
+    await expect(field(page, 'username')).toHaveAttribute('readonly', '');
+    await expect(field(page, 'firstname')).toHaveValue('Giulia');
+    const save = field(page, 'save');
+    await expect(save).toHaveJSProperty('disabled', true);
+
+    await field(page, 'firstname').fill('Giuliana');
+    await expect(save).toHaveJSProperty('disabled', false);
+    await field(page, 'firstname').fill('Giulia');
+    await expect(save).toHaveJSProperty('disabled', true);
+
+    const cell = field(page, 'cell');
+    const mark = page.getByTestId('account-cell-mark');
+    for (const [value, valid] of [
+      ['+393471234567', true],
+      ['393471234567', false],
+      ['+39347123456', false],
+      ['+3934712345678901', false],
+      ['+39347123456789', true],
+    ] as const) {
+      await cell.fill(value);
+      await cell.blur();
+      await expect(mark, value).toHaveAttribute('data-valid', String(valid));
+      if (valid) await expect(save, value).toHaveJSProperty('disabled', false);
+      else await expect(save, value).toHaveJSProperty('disabled', true);
+    }
+    await page.screenshot({ path: `${SHOTS}/data-edit-phone.png`, fullPage: true });
+
+    await cell.fill('+393479876543');
+    await field(page, 'lastname').fill('Bianchi Ferri');
+    await save.click();
+    await expect(toast(page)).toContainText('The change was completed successfully');
+    const [patch] = (await sandbox.requests('/api/v1/users/current')).filter(
+      (r) => r.method === 'PATCH',
+    );
+    expect(patch.body).toEqual({
+      user: expect.objectContaining({ lastname: 'Bianchi Ferri', phone: '+393479876543' }),
+    });
+    expect(Object.keys((patch.body as { user: object }).user).sort()).toEqual([
+      'email',
+      'firstname',
+      'lastname',
+      'notify_amm',
+      'notify_promo',
+      'notify_status',
+      'phone',
+    ]);
+    await expect(save).toHaveJSProperty('disabled', true);
+    await expect.poll(async () => (await storedUser(page))['lastname']).toBe('Bianchi Ferri');
+    expect((await storedUser(page))['cell']).toBe('+393479876543');
+
+    // A fresh start shows the saved data.
+    await page.reload();
+    await expectRoute(page, '/home');
+    await openAccount(page);
+    await expect(field(page, 'lastname')).toHaveValue('Bianchi Ferri');
+    await expect(field(page, 'cell')).toHaveValue('+393479876543');
+  });
+
+  test.describe('a failed save keeps what was typed', () => {
+    test.use({ allowedConsoleErrors: [/net::ERR_EMPTY_RESPONSE/] });
+
+    for (const [what, fault, message] of [
+      ['a dropped connection', { drop: true }, 'An error has occurred. Please try again.'],
+      ['a server error', { status: 500 }, null],
+      ['a refused body', { status: 422 }, 'An error has occurred. Please try again.'],
+    ] as const) {
+      test(what, async ({ page, loginAs, sandbox }) => {
+        await signedIn(loginAs);
+        await openAccount(page);
+        await sandbox.faults({
+          rules: [{ method: 'PATCH', path: '/api/v1/users/current', ...fault }],
+        });
+        await field(page, 'firstname').fill('Giuliana');
+        await field(page, 'email').fill('giuliana.bianchi@example.it');
+        await field(page, 'save').click();
+        const dialog = page.getByTestId('app-dialog');
+        await expect(dialog).toHaveCount(1);
+        if (message) await expect(page.getByTestId('app-dialog-body')).toHaveText(message);
+        await page.getByTestId('app-dialog-confirm').click();
+        await expect(field(page, 'firstname')).toHaveValue('Giuliana');
+        await expect(field(page, 'email')).toHaveValue('giuliana.bianchi@example.it');
+        expect((await storedUser(page))['firstname']).toBe('Giulia');
+
+        // The same form saves once the API answers again.
+        await sandbox.clearFaults();
+        await field(page, 'save').click();
+        await expect(toast(page)).toContainText('The change was completed successfully');
+        await expect.poll(async () => (await storedUser(page))['firstname']).toBe('Giuliana');
+      });
+    }
+  });
+});
+
+test.describe('account: password', () => {
+  test('each field on its own rule; a mismatch is refused; the change keeps this session', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    const submit = field(page, 'password-submit');
+    const old = field(page, 'password-old');
+    const fresh = field(page, 'password-new');
+    const confirm = field(page, 'password-confirm');
+    for (const input of [old, fresh, confirm])
+      await expect(input).toHaveAttribute('type', 'password');
+    await expect(submit).toHaveJSProperty('disabled', true);
+
+    await old.fill('corto');
+    await old.blur();
+    await expect(page.getByTestId('account-password-old-mark')).toHaveAttribute(
+      'data-valid',
+      'false',
+    );
+    await old.fill(PASSWORD);
+    await expect(page.getByTestId('account-password-old-mark')).toHaveAttribute(
+      'data-valid',
+      'true',
+    );
+    await field(page, 'password-old-eye').click();
+    await expect(old).toHaveAttribute('type', 'text');
+    await expect(fresh).toHaveAttribute('type', 'password');
+
+    await fresh.fill('Nuova#Chiave26');
+    await confirm.fill('Nuova#Chiave27');
+    await expect(page.getByTestId('account-passwords-differ')).toHaveText(
+      'Passwords entered are not the same',
+    );
+    // Agreement is the server's to check: the button lets the mismatch go, the API refuses it.
+    await expect(submit).toHaveJSProperty('disabled', false);
+    await page.screenshot({ path: `${SHOTS}/password-mismatch.png`, fullPage: true });
+    await submit.click();
+    await expect(page.getByTestId('app-dialog-body')).toHaveText(
+      'An error has occurred. Please try again.',
+    );
+    await page.getByTestId('app-dialog-confirm').click();
+
+    await confirm.fill('Nuova#Chiave26');
+    await expect(page.getByTestId('account-passwords-differ')).toHaveCount(0);
+    await submit.click();
+    await expect(toast(page)).toContainText('The change was completed successfully');
+    // The fields keep their content, and the session goes on.
+    await expect(confirm).toHaveValue('Nuova#Chiave26');
+    await expect(await sandbox.login('giulia.bianchi', 'Nuova#Chiave26')).toHaveProperty(
+      'access_token',
+    );
+    await page.getByTestId('account-close').click();
+    await expectRoute(page, '/home');
+    await expect(page.getByTestId('home-user-name')).toContainText('Giulia');
+  });
+
+  test('a wrong current password is reported by the central dialog', async ({ page, loginAs }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    await field(page, 'password-old').fill('Sbagliata#1');
+    await field(page, 'password-new').fill('Nuova#Chiave26');
+    await field(page, 'password-confirm').fill('Nuova#Chiave26');
+    await field(page, 'password-confirm').press('Enter');
+    await expect(page.getByTestId('app-dialog-body')).toHaveText(
+      'You are not allowed to perform the action.',
+    );
+    await expect(page.getByTestId('app-dialog')).toHaveCount(1);
+  });
+});
+
+test.describe('account: deletion', () => {
+  async function askDeletion(page: Page): Promise<ReturnType<Page['locator']>> {
+    await expect(page.getByTestId('account-destroy')).toContainText('Cancellazione utente');
+    await field(page, 'destroy-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Warning: this action is irreversible');
+    return alert;
+  }
+
+  test('cancel only closes the alert; confirming deletes the account and ends logged out', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    let alert = await askDeletion(page);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(
+      (await sandbox.requests('/api/v1/users')).filter(
+        (r) => r.method === 'DELETE' && r.url.endsWith('/api/v1/users'),
+      ),
+    ).toEqual([]);
+
+    alert = await askDeletion(page);
+    // Nothing typed confirms nothing.
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(alert).toBeVisible();
+    await alert.locator('input[type="password"]').fill(PASSWORD);
+    await page.screenshot({ path: `${SHOTS}/destroy-alert.png` });
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expectRoute(page, '/login/login');
+    expect(await kv(page, 'app.data')).toBeUndefined();
+    await expect(sandbox.login('giulia.bianchi')).rejects.toThrow(/401/);
+  });
+
+  test('a refused deletion still ends logged out, and the account stays', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    const alert = await askDeletion(page);
+    await alert.locator('input[type="password"]').fill('Sbagliata#1');
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expectRoute(page, '/login/login');
+    await expect
+      .poll(async () =>
+        (await sandbox.requests('/api/v1/users')).some(
+          (r) => r.method === 'DELETE' && r.url.endsWith('/api/v1/users'),
+        ),
+      )
+      .toBe(true);
+    await expect(await sandbox.login('giulia.bianchi')).toHaveProperty('access_token');
+  });
+});
+
+test.describe('account: keyboard, look and accessibility', () => {
+  test('the forms work from the keyboard alone', async ({ page, loginAs }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    await field(page, 'firstname').focus();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Giuliana');
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'lastname')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(toast(page)).toContainText('The change was completed successfully');
+
+    await field(page, 'password-old').focus();
+    await page.keyboard.type('Secreta#2026');
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'password-old-eye')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(field(page, 'password-old')).toHaveAttribute('type', 'text');
+
+    // The native button inside the Ionic one is what the Tab key reaches.
+    await field(page, 'destroy-button').locator('button').focus();
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await field(page, 'close').focus();
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/home');
+  });
+
+  test('phone and desktop, both languages and schemes', async ({ page, loginAs }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    // Past the entrance transition, then the end of the screen as well.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/phone-en.png` });
+    await page
+      .locator('app-account ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.screenshot({ path: `${SHOTS}/phone-en-end.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/desktop-en.png`, fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await auditScreen(page, 'account', async () => {
+      await expectRoute(page, '/home');
+      await openAccount(page);
+    });
+    await page.waitForTimeout(600);
+    await page
+      .locator('app-account ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.screenshot({ path: `${SHOTS}/phone-it-dark-end.png` });
+  });
+});

@@ -1,0 +1,492 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, expectRoute, type DemoUser } from './fixtures';
+import { auditScreen } from './support/a11y';
+import { kv } from './support/session';
+import type { Sandbox } from './support/sandbox';
+
+const ROSSI = '400125'; // regular, bimonthly, with credit notes
+const TRATTORIA = '400318'; // irregular, monthly, unpaid invoices, no credit notes
+const GENERIC_ERROR = 'An error has occurred. Please try again.';
+const PAID_TOAST = 'The payment has been successful';
+
+/** From home (where a session starts) to the invoice list, its first page shown. */
+async function openInvoices(page: Page): Promise<void> {
+  await page.getByTestId('home-last-invoice').click();
+  await expectRoute(page, '/invoices/list');
+  await expect(page.getByTestId('invoice-row').first()).toBeVisible();
+}
+
+async function start(
+  page: Page,
+  loginAs: (user: DemoUser, options?: { customer?: string }) => Promise<void>,
+  customer = ROSSI,
+): Promise<void> {
+  await loginAs('admin', { customer });
+  await openInvoices(page);
+}
+
+function row(page: Page, numberEnd: string): Locator {
+  return page.getByTestId('invoice-row').filter({ hasText: new RegExp(`FT-\\d{4}-${numberEnd}`) });
+}
+
+async function openDetail(page: Page, numberEnd: string): Promise<Locator> {
+  await row(page, numberEnd).click();
+  await expectRoute(page, '/invoices/detail');
+  const detail = page.getByTestId('invoice-detail');
+  await expect(detail.getByTestId('invoice-number')).toHaveText(new RegExp(`${numberEnd}$`));
+  return detail;
+}
+
+/** Query strings of the requests to `path` (exactly) sent from now on. */
+function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/v1${path}`) seen.push(url.search);
+  });
+  return seen;
+}
+
+/** Keeps every blob the app hands to the browser, to compare it with what the API sent. */
+async function recordBlobs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: Blob[] = [];
+    (window as unknown as { keptBlobs: Blob[] }).keptBlobs = kept;
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      if (blob instanceof Blob) kept.push(blob);
+      return create(blob);
+    };
+  });
+}
+
+async function lastBlob(page: Page): Promise<{ type: string; bytes: number[] }> {
+  return page.evaluate(async () => {
+    const blob = (window as unknown as { keptBlobs: Blob[] }).keptBlobs.at(-1)!;
+    return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
+  });
+}
+
+/** What the API itself answers for a download, fetched with a session of its own. */
+async function apiBytes(sandbox: Sandbox, path: string, customer: string): Promise<number[]> {
+  const { access_token } = await sandbox.login('mario.rossi');
+  const response = await fetch(`${sandbox.url}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${access_token}`, 'x-customer-code': customer },
+  });
+  return Array.from(new Uint8Array(await response.arrayBuffer()));
+}
+
+/** A PDF's bytes without its creation time, which differs from one rendering to the next. */
+function timeless(bytes: number[]): string {
+  return String.fromCharCode(...bytes).replace(/\/CreationDate \(D:\d+Z\)/, '');
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page
+    .locator('app-invoices ion-content, app-credit-notes ion-content')
+    .last()
+    .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+}
+
+test.describe('invoice list', () => {
+  test('shows the summary band, the rows with their marks, and page 2 on scroll', async ({
+    page,
+    loginAs,
+  }) => {
+    await start(page, loginAs);
+    await expect(page.getByTestId('invoices-title')).toHaveText('INVOICE LIST');
+    const band = page.getByTestId('billing-summary');
+    await expect(band.getByTestId('payment-status-badge')).toHaveText('REGULAR');
+    await expect(band.getByTestId('periodicity')).toHaveText('Bimonthly');
+    await expect(page.getByTestId('credit-notes-button')).toBeVisible();
+
+    const due = row(page, '04512');
+    await expect(due.getByTestId('invoice-amount')).toHaveText('Amount: 208.38€');
+    await expect(due.getByTestId('invoice-amount-to-pay')).toHaveText('Amount to pay: 208.38€');
+    await expect(due.getByTestId('payment-mark')).toHaveAttribute('data-status', 'NOT_PAYED');
+    await expect(due.getByTestId('invoice-date')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+    await expect(due.getByTestId('invoice-payed-at')).toHaveText('');
+    const big = row(page, '04401');
+    await expect(big.getByTestId('invoice-amount')).toHaveText('Amount: 12,733.59€');
+    await expect(big.getByTestId('invoice-amount-to-pay')).toHaveCount(0);
+    await expect(big.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
+    await expect(row(page, '04179').getByTestId('payment-mark')).toHaveCount(0);
+
+    await expect(page.getByTestId('invoice-row')).toHaveCount(10);
+    const pages = requestsTo(page, '/invoices');
+    await scrollListToEnd(page);
+    await expect(page.getByTestId('invoice-row')).toHaveCount(20);
+    expect(pages).toEqual(['?page=2']);
+  });
+
+  test('an irregular account: the badge, its marks and no credit notes button', async ({
+    page,
+    loginAs,
+  }) => {
+    await start(page, loginAs, TRATTORIA);
+    await expect(page.getByTestId('payment-status-badge')).toHaveText('IRREGULAR');
+    await expect(page.getByTestId('periodicity')).toHaveText('Monthly');
+    await expect(page.getByTestId('credit-notes-button')).toHaveCount(0);
+    const partly = row(page, '06909');
+    await expect(partly.getByTestId('payment-mark')).toHaveAttribute('data-status', 'EXPIRED');
+    await expect(partly.getByTestId('invoice-amount')).toHaveText('Amount: 76.73€');
+    await expect(partly.getByTestId('invoice-amount-to-pay')).toHaveText('Amount to pay: 39.30€');
+  });
+
+  test('Italian separators and texts', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: ROSSI });
+    await kv(page, 'language', 'it');
+    await page.reload();
+    await openInvoices(page);
+    await expect(page.getByTestId('invoices-title')).toHaveText('ELENCO FATTURE');
+    await expect(page.getByTestId('periodicity')).toHaveText('Bimestrale');
+    await expect(row(page, '04401').getByTestId('invoice-amount')).toHaveText(
+      'Importo: 12.733,59€',
+    );
+    await expect(row(page, '04512').getByTestId('invoice-amount-to-pay')).toHaveText(
+      'Importo da pagare: 208,38€',
+    );
+  });
+
+  test('five-record pages reach the last invoice on a tall screen, and no further', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 1200 });
+    await sandbox.pageSize(5);
+    await loginAs('admin', { customer: ROSSI });
+    const pages = requestsTo(page, '/invoices');
+    await openInvoices(page);
+    for (let i = 0; i < 6 && (await page.getByTestId('invoice-row').count()) < 24; i++) {
+      await scrollListToEnd(page);
+      await page.waitForTimeout(700);
+    }
+    await expect(page.getByTestId('invoice-row')).toHaveCount(24);
+    await expect(row(page, '03661')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(pages).toEqual(['?page=1', '?page=2', '?page=3', '?page=4', '?page=5']);
+  });
+
+  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
+    await loginAs('admin', { customer: ROSSI });
+    await sandbox.faults({
+      rules: [{ method: 'GET', path: '/invoices?page=1', status: 200, body: [] }],
+    });
+    await page.getByTestId('home-last-invoice').click();
+    await expect(page.getByTestId('list-empty')).toHaveText('There are no invoices yet.');
+    await expect(page.getByTestId('invoice-row')).toHaveCount(0);
+    await expect(page.getByTestId('payment-status-badge')).toHaveText('REGULAR');
+  });
+
+  for (const [what, rule] of [
+    ['an error status', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`a first page lost to ${what} can be tried again`, async ({ page, loginAs, sandbox }) => {
+      await loginAs('admin', { customer: ROSSI });
+      await sandbox.faults({ rules: [{ method: 'GET', path: '/invoices?page=1', ...rule }] });
+      await page.getByTestId('home-last-invoice').click();
+      await expect(page.getByTestId('list-error')).toContainText(
+        'The invoices could not be loaded.',
+      );
+      if ('status' in rule) {
+        await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
+        await page.getByTestId('app-dialog-confirm').click();
+      }
+      await sandbox.clearFaults();
+      await page.getByTestId('list-retry').click();
+      await expect(page.getByTestId('invoice-row')).toHaveCount(10);
+    });
+  }
+});
+
+test.describe('invoice detail', () => {
+  test('an invoice with no flags shows no actions; back returns to a reloaded list', async ({
+    page,
+    loginAs,
+  }) => {
+    await start(page, loginAs);
+    await scrollListToEnd(page);
+    const detail = await openDetail(page, '04105');
+    await expect(detail.getByTestId('invoice-amount')).toHaveText('217.03€');
+    await expect(detail.getByTestId('invoice-actions')).toHaveCount(0);
+    const pages = requestsTo(page, '/invoices');
+    await page.getByTestId('invoice-back').click();
+    await expectRoute(page, '/invoices/list');
+    await expect(page.getByTestId('invoice-row')).toHaveCount(10);
+    expect(pages).toEqual(['?page=1']);
+  });
+
+  test('the download opens the real PDF in a new tab', async ({ page, loginAs, sandbox }) => {
+    await recordBlobs(page);
+    await start(page, loginAs);
+    const detail = await openDetail(page, '04512');
+    const tab = page.waitForEvent('popup');
+    await detail.getByTestId('invoice-download').click();
+    await expect(detail.getByTestId('invoice-download')).toHaveAttribute('aria-busy', 'true');
+    expect((await tab).url()).toMatch(/^blob:/);
+    await expect(detail.getByTestId('invoice-download')).not.toHaveAttribute('aria-busy', 'true');
+    const { type, bytes } = await lastBlob(page);
+    expect(type).toBe('application/pdf');
+    expect(String.fromCharCode(...bytes.slice(0, 5))).toBe('%PDF-');
+    expect(timeless(bytes)).toEqual(
+      timeless(await apiBytes(sandbox, '/invoices/1/download', ROSSI)),
+    );
+  });
+
+  for (const [customer, numberEnd, button, fileName] of [
+    [ROSSI, '04327', 'invoice-download', 'document-6.exe'],
+    [TRATTORIA, '06487', 'invoice-traffic', 'document-traffic-28.txt'],
+  ]) {
+    test(`${fileName} is saved under its name, never opened`, async ({ page, loginAs }) => {
+      let tabs = 0;
+      page.on('popup', () => tabs++);
+      await start(page, loginAs, customer);
+      const detail = await openDetail(page, numberEnd);
+      const saved = page.waitForEvent('download');
+      await detail.getByTestId(button).click();
+      expect((await saved).suggestedFilename()).toBe(fileName);
+      expect(tabs).toBe(0);
+    });
+  }
+
+  test('a download lost to a dropped connection tells the user and frees the button', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await start(page, loginAs);
+    const detail = await openDetail(page, '04512');
+    await sandbox.faults({ rules: [{ method: 'GET', path: '/invoices/1/download', drop: true }] });
+    await detail.getByTestId('invoice-download').click();
+    await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
+    await expect(detail.getByTestId('invoice-download')).not.toHaveAttribute('aria-busy', 'true');
+  });
+
+  test('works with the keyboard alone', async ({ page, loginAs }) => {
+    await start(page, loginAs);
+    await tabTo(page, 'invoice-row');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/invoices/detail');
+    await expect(page.getByTestId('invoice-detail')).toBeVisible();
+    await tabTo(page, 'invoice-download');
+    const tab = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    await tab;
+    await tabTo(page, 'invoice-back', true);
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/invoices/list');
+  });
+});
+
+/** Presses Tab (or Shift+Tab) until the element with `testId` has the focus. */
+async function tabTo(page: Page, testId: string, backwards = false): Promise<void> {
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+    });
+    if (focused === testId) return;
+  }
+  throw new Error(`${testId} never got the focus`);
+}
+
+/** Pays (or cancels) on the sandbox's gateway page opened by the Pay button, then closes it. */
+async function throughGateway(page: Page, action: 'pay' | 'cancel', close = true): Promise<Page> {
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('invoice-detail').getByTestId('invoice-pay').click();
+  const gateway = await opened;
+  await expectRoute(page, '/invoices/payment-return-page');
+  await expect(page.getByTestId('payment-return')).toContainText(
+    'To check the outcome of the payment and proceed, click on the button',
+  );
+  await gateway.getByTestId(`payment-${action}`).click();
+  await gateway.waitForURL(/\/payment-app-redirect\.html\?shop_id=.+&outcome=(OK|KO)$/);
+  if (close) await gateway.close();
+  // Else the return page stays open, as a system browser tab that cannot close itself would.
+  else await gateway.evaluate(() => (window.close = () => undefined));
+  return gateway;
+}
+
+test.describe('card payment', () => {
+  test('paid at the gateway, window closed: the toast, back on the detail, now paid', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await start(page, loginAs, TRATTORIA);
+    const detail = await openDetail(page, '07120');
+    await expect(detail.getByTestId('invoice-amount-to-pay')).toHaveText('67.95€');
+    await throughGateway(page, 'pay');
+    await expect(page.getByText(PAID_TOAST)).toBeVisible();
+    await expectRoute(page, '/invoices/detail');
+    await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
+    await expect(detail.getByTestId('invoice-amount-to-pay')).toHaveCount(0);
+    await expect(detail.getByTestId('invoice-pay')).toHaveCount(0);
+    expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
+  });
+
+  test('cancelled at the gateway, window closed: no toast, back on the detail, still due', async ({
+    page,
+    loginAs,
+  }) => {
+    await start(page, loginAs, TRATTORIA);
+    const detail = await openDetail(page, '07120');
+    await throughGateway(page, 'cancel');
+    await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
+    await page.getByTestId('app-dialog-confirm').click();
+    await expectRoute(page, '/invoices/detail');
+    await expect(detail.getByTestId('invoice-amount-to-pay')).toHaveText('67.95€');
+    await expect(detail.getByTestId('invoice-pay')).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText(PAID_TOAST)).toHaveCount(0);
+  });
+
+  test('the Verify button confirms a payment while the gateway window is still open', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await start(page, loginAs, TRATTORIA);
+    const detail = await openDetail(page, '06698');
+    const gateway = await throughGateway(page, 'pay', false);
+    await page.getByTestId('payment-verify').click();
+    await expect(page.getByText(PAID_TOAST)).toBeVisible();
+    await expectRoute(page, '/invoices/detail');
+    await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
+    // Closing the window afterwards verifies nothing more and leaves the detail where it is.
+    await gateway.close();
+    await page.waitForTimeout(1500);
+    await expectRoute(page, '/invoices/detail');
+    expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
+  });
+
+  test('two payments in a row are each verified once', async ({ page, loginAs, sandbox }) => {
+    await start(page, loginAs, TRATTORIA);
+    for (const numberEnd of ['07120', '06909']) {
+      const detail = await openDetail(page, numberEnd);
+      await throughGateway(page, 'pay');
+      await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
+      await page.getByTestId('invoice-back').click();
+      await expect(row(page, numberEnd).getByTestId('payment-mark')).toHaveAttribute(
+        'data-status',
+        'PAYED',
+      );
+    }
+    const verified = await sandbox.requests('/pay/verify');
+    expect(verified.map((r) => new URL(r.url, sandbox.url).pathname).sort()).toEqual([
+      '/api/v1/invoices/25/pay/verify',
+      '/api/v1/invoices/26/pay/verify',
+    ]);
+    // A third invoice is still overdue: the account stays irregular.
+    await expect(page.getByTestId('payment-status-badge')).toHaveText('IRREGULAR');
+  });
+
+  test('a refused payment start tells the user, frees the button and opens nothing', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    let tabs = 0;
+    page.on('popup', () => tabs++);
+    await start(page, loginAs, TRATTORIA);
+    const detail = await openDetail(page, '07120');
+    await sandbox.faults({ rules: [{ method: 'POST', path: '/pay/init', status: 422 }] });
+    await detail.getByTestId('invoice-pay').click();
+    await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
+    await expect(detail.getByTestId('invoice-pay')).not.toHaveAttribute('aria-busy', 'true');
+    await expectRoute(page, '/invoices/detail');
+    expect(tabs).toBe(0);
+  });
+});
+
+test.describe('credit notes', () => {
+  test('open with the first page the invoices loaded, and page 2 on scroll', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await sandbox.pageSize(5);
+    await start(page, loginAs);
+    const pages = requestsTo(page, '/creditnotes');
+    const periodicity = requestsTo(page, '/payment_periodicity');
+    const status = requestsTo(page, '/customers/paymentstatus');
+    await page.getByTestId('credit-notes-button').click();
+    await expectRoute(page, '/credit-notes/list');
+    await expect(page.getByTestId('credit-notes-title')).toHaveText('CREDIT NOTES');
+    await expect(page.getByTestId('credit-note-row')).toHaveCount(5);
+    await expect(page.getByTestId('credit-notes-list').getByTestId('periodicity')).toHaveText(
+      'Bimonthly',
+    );
+    await expect(
+      page.getByTestId('credit-notes-list').getByTestId('payment-status-badge'),
+    ).toHaveText('REGULAR');
+    const first = page.getByTestId('credit-note-row').first();
+    await expect(first.getByTestId('credit-note-amount')).toHaveText('Amount: 24.40€');
+    await expect(first.getByTestId('payment-mark')).toHaveAttribute('data-status', 'NOT_PAYED');
+    await expect(first.locator('[data-testid="payment-mark"][name="remove-circle"]')).toHaveCount(
+      1,
+    );
+    const big = page.getByTestId('credit-note-row').filter({ hasText: 'NC-0244' });
+    await expect(big.getByTestId('credit-note-amount')).toHaveText('Amount: 12,151.20€');
+    expect(pages).toEqual([]);
+    expect(status).toEqual([]);
+    expect(periodicity).toEqual(['']);
+
+    await scrollListToEnd(page);
+    await expect(page.getByTestId('credit-note-row')).toHaveCount(7);
+    expect(pages).toEqual(['?page=2']);
+    await page.getByTestId('invoices-button').click();
+    await expectRoute(page, '/invoices/list');
+  });
+
+  test('a tap on a credit note opens its PDF', async ({ page, loginAs, sandbox }) => {
+    await recordBlobs(page);
+    await start(page, loginAs);
+    await page.getByTestId('credit-notes-button').click();
+    const note = page.getByTestId('credit-note-row').first();
+    const tab = page.waitForEvent('popup');
+    await note.click();
+    await expect(note).toHaveAttribute('aria-busy', 'true');
+    expect((await tab).url()).toMatch(/^blob:/);
+    await expect(note).not.toHaveAttribute('aria-busy', 'true');
+    const { type, bytes } = await lastBlob(page);
+    expect(type).toBe('application/pdf');
+    expect(timeless(bytes)).toEqual(
+      timeless(await apiBytes(sandbox, '/creditnotes/1/download', ROSSI)),
+    );
+  });
+});
+
+test.describe('accessibility', () => {
+  test('list, detail, credit notes and return page in both languages and schemes', async ({
+    page,
+    context,
+    loginAs,
+  }) => {
+    test.setTimeout(120_000);
+    await loginAs('admin', { customer: TRATTORIA });
+    await auditScreen(page, 'invoice list', () => openInvoices(page));
+    await auditScreen(page, 'invoice detail', async () => {
+      await openInvoices(page);
+      await openDetail(page, '07120');
+    });
+    await auditScreen(page, 'payment return page', async () => {
+      await openInvoices(page);
+      await openDetail(page, '07120');
+      await page.getByTestId('invoice-pay').click();
+      await expect(page.getByTestId('payment-verify')).toBeVisible();
+    });
+    for (const opened of context.pages()) if (opened !== page) await opened.close();
+  });
+
+  test('credit notes in both languages and schemes', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: ROSSI });
+    await auditScreen(page, 'credit notes', async () => {
+      await openInvoices(page);
+      await page.getByTestId('credit-notes-button').click();
+      await expect(page.getByTestId('credit-note-row').first()).toBeVisible();
+    });
+  });
+});

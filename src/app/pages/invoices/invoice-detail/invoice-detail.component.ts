@@ -1,0 +1,56 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, cardOutline, downloadOutline, listOutline } from 'ionicons/icons';
+import { Invoice } from '../../../api/invoices.service';
+import { AmountPipe, DayPipe } from '../../../shared/billing-format';
+import { BusyDirective } from '../../../shared/busy.directive';
+import { PaymentMarkComponent } from '../../../shared/payment-mark';
+import { hasAmountToPay } from '../invoices.rules';
+import { InvoicesStore } from '../invoices.store';
+
+/** One invoice with what can be done with it: pay it, download it and its traffic detail. */
+@Component({
+  selector: 'app-invoice-detail',
+  templateUrl: './invoice-detail.component.html',
+  styleUrl: './invoice-detail.component.scss',
+  imports: [
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    AmountPipe,
+    DayPipe,
+    BusyDirective,
+    PaymentMarkComponent,
+  ],
+})
+export class InvoiceDetailComponent {
+  protected readonly store = inject(InvoicesStore);
+  protected readonly hasAmountToPay = hasAmountToPay;
+  protected readonly placeholderLabels = [
+    'INVOICES.amount',
+    'INVOICES.payed',
+    'INVOICES.issued',
+    'INVOICES.payedOn',
+  ];
+
+  constructor() {
+    addIcons({ arrowBack, cardOutline, downloadOutline, listOutline });
+  }
+
+  protected pay(invoice: Invoice): void {
+    void this.store.pay(invoice);
+  }
+
+  protected download(invoice: Invoice): void {
+    void this.store.download(invoice);
+  }
+
+  protected downloadTraffic(invoice: Invoice): void {
+    void this.store.downloadTraffic(invoice);
+  }
+}

@@ -1,0 +1,43 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, documentsOutline } from 'ionicons/icons';
+import { AmountPipe, DayPipe } from '../../../shared/billing-format';
+import { BillingSummaryComponent } from '../../../shared/billing-summary';
+import {
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from '../../../shared/endless-list';
+import { PaymentMarkComponent } from '../../../shared/payment-mark';
+import { hasAmountToPay } from '../invoices.rules';
+import { InvoicesStore } from '../invoices.store';
+
+/** The invoices with the customer's payment summary, pages added as the user scrolls. */
+@Component({
+  selector: 'app-invoice-list',
+  templateUrl: './invoice-list.component.html',
+  styleUrl: './invoice-list.component.scss',
+  imports: [
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    AmountPipe,
+    DayPipe,
+    BillingSummaryComponent,
+    PaymentMarkComponent,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
+  ],
+})
+export class InvoiceListComponent {
+  protected readonly store = inject(InvoicesStore);
+  protected readonly hasAmountToPay = hasAmountToPay;
+
+  constructor() {
+    addIcons({ chevronForward, documentsOutline });
+  }
+}

@@ -1,0 +1,209 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
+import { CustomersService } from '../../api/customers.service';
+import { Invoice, InvoicesService } from '../../api/invoices.service';
+import { Loadings, Model } from '../../api/model';
+import { PaymentPeriodicityService } from '../../api/payment-periodicity.service';
+import { CardPayment, CardPaymentFlow } from '../../core/card-payment';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { DocumentDownloadService, DownloadOutcome } from '../../core/document-download';
+import { EndlessList } from '../../shared/endless-list';
+import { wait } from '../../shared/page-timing';
+import { InvoicesMode, isRecord } from './invoices.rules';
+
+export const SUCCESS_HOLD_MS = 500;
+/** Placeholder rows while the first page loads. */
+export const PLACEHOLDER_ROWS = 2;
+
+/**
+ * State and operations of one invoices screen (each pushed mode has its own): the list with
+ * its summary, the invoice shown in detail, and the payment waiting on the return page.
+ */
+@Injectable()
+export class InvoicesStore implements OnDestroy {
+  private readonly invoicesService = inject(InvoicesService);
+  private readonly creditNotesService = inject(CreditNotesService);
+  private readonly customersService = inject(CustomersService);
+  private readonly periodicityService = inject(PaymentPeriodicityService);
+  private readonly documentDownload = inject(DocumentDownloadService);
+  private readonly cardPayment = inject(CardPaymentFlow);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  /** Bumped by every detail start and when the screen goes, so late answers are dropped. */
+  private generation = 0;
+  /** The invoice the detail was asked for, kept for a retry after a failure. */
+  private shown?: Invoice;
+
+  mode: InvoicesMode = 'list';
+  loadings: Loadings = {};
+  paymentStatus?: string;
+  periodicity?: string;
+  creditNotes: CreditNote[] = [];
+  selectedElement?: Invoice;
+  shopId?: string;
+  /** The detail could not be loaded (the placeholder gives way to a retry). */
+  detailFailed = false;
+
+  readonly list = new EndlessList<Invoice>((page) => this.invoicesService.list({ page }), {
+    holdMs: SUCCESS_HOLD_MS,
+    placeholders: PLACEHOLDER_ROWS,
+    onError: (error) => this.coreLogger.log('Invoice list error', error),
+  });
+
+  get elements(): Invoice[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** Each time the screen is entered. */
+  enter(mode: InvoicesMode): void {
+    this.mode = mode;
+    this.loadings = {};
+    if (mode === 'list') void this.initList();
+    else if (mode === 'detail') void this.deferred(() => this.initDetail());
+    else void this.deferred(() => this.initReturnPage());
+  }
+
+  /** When the screen is left: the list starts afresh at the next entry. */
+  leave(): void {
+    this.list.dispose();
+  }
+
+  ngOnDestroy(): void {
+    this.generation++;
+    this.list.dispose();
+  }
+
+  initList(): Promise<unknown> {
+    this.loadings['elements'] = true;
+    return Promise.all([
+      this.periodicityService.get().then(
+        (answer) => (this.periodicity = answer.periodicity),
+        (error: unknown) => this.coreLogger.log('Periodicity error', error),
+      ),
+      this.list.reload().finally(() => (this.loadings['elements'] = false)),
+      this.customersService.getCustomerPaymentStatus().then(
+        (answer) => (this.paymentStatus = answer?.status),
+        (error: unknown) => this.coreLogger.log('Payment status error', error),
+      ),
+      this.creditNotesService.list().then(
+        (answer) => (this.creditNotes = answer.models),
+        (error: unknown) => this.coreLogger.log('Credit notes list error', error),
+      ),
+    ]);
+  }
+
+  /** The invoice handed over by the list, else the one shown before, fetched afresh. */
+  async initDetail(): Promise<void> {
+    const handed = this.coreNav.getNavParam<unknown>('element');
+    const invoice = isRecord<Invoice>(handed) ? handed : (this.selectedElement ?? this.shown);
+    const generation = ++this.generation;
+    this.selectedElement = undefined;
+    this.detailFailed = false;
+    this.loadings['element'] = true;
+    this.shown = invoice;
+    if (!invoice) {
+      this.loadings['element'] = false;
+      this.detailFailed = true;
+      return;
+    }
+    try {
+      const fresh = await this.invoicesService.get(invoice.id);
+      await wait(SUCCESS_HOLD_MS);
+      if (generation !== this.generation) return;
+      this.selectedElement = fresh;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.detailFailed = true;
+      this.coreLogger.log('Invoice get error', error);
+    } finally {
+      if (generation === this.generation) this.loadings['element'] = false;
+    }
+  }
+
+  retryDetail(): Promise<void> {
+    return this.initDetail();
+  }
+
+  initReturnPage(): void {
+    const invoice = this.coreNav.getNavParam<unknown>('invoice');
+    const shopId = this.coreNav.getNavParam<unknown>('shopId');
+    this.selectedElement = isRecord<Invoice>(invoice) ? Model.element(Invoice, invoice) : undefined;
+    this.shopId = typeof shopId === 'string' ? shopId : undefined;
+  }
+
+  openDetail(invoice: Invoice): void {
+    this.navigate(this.coreNav.push('invoices/detail', { navParams: { element: invoice } }));
+  }
+
+  openCreditNotes(): void {
+    this.navigate(
+      this.coreNav.push('credit-notes/list', {
+        navParams: { elements: this.creditNotes, paymentStatus: this.paymentStatus },
+      }),
+    );
+  }
+
+  close(): void {
+    this.navigate(this.coreNav.pop());
+  }
+
+  download(invoice: Invoice): Promise<DownloadOutcome> {
+    return this.documentDownload.downloadAndOpen({
+      fetch: () => this.invoicesService.download(invoice.id),
+      fileName: (extension) => `document-${invoice.id}.${extension}`,
+      busy: (busy) => (invoice.loadings['documentDownload'] = busy),
+      failureLog: 'Invoice document download error',
+    });
+  }
+
+  downloadTraffic(invoice: Invoice): Promise<DownloadOutcome> {
+    return this.documentDownload.downloadAndOpen({
+      fetch: () => this.invoicesService.downloadTraffic(invoice.id),
+      fileName: (extension) => `document-traffic-${invoice.id}.${extension}`,
+      busy: (busy) => (invoice.loadings['documentTrafficDownload'] = busy),
+      failureLog: 'Invoice traffic document download error',
+    });
+  }
+
+  pay(invoice: Invoice): Promise<boolean> {
+    return this.cardPayment.start(this.paymentOf(invoice));
+  }
+
+  /** The return page's button. */
+  verify(): Promise<boolean> {
+    const invoice = this.selectedElement;
+    if (!invoice || !this.shopId) {
+      this.close();
+      return Promise.resolve(false);
+    }
+    return this.cardPayment.verify(this.paymentOf(invoice), this.shopId);
+  }
+
+  private paymentOf(invoice: Invoice): CardPayment {
+    return {
+      init: (body) => this.invoicesService.initPayment(invoice.id, body),
+      verify: (body) => this.invoicesService.verifyPaymentMethod(invoice.id, body),
+      verifyMessageKey: 'INVOICES.paymentVerifyMessage',
+      busy: (busy) => (invoice.loadings['payment'] = busy),
+      showReturnPage: (shopId) =>
+        this.coreNav.push('invoices/payment-return-page', { navParams: { shopId, invoice } }),
+      afterSuccess: () => this.coreNav.pop(),
+      afterFailure: () => this.coreNav.pop(),
+    };
+  }
+
+  /** Runs `step` once the push that showed this screen has put its parameters in place. */
+  private async deferred(step: () => unknown): Promise<void> {
+    await wait(0);
+    await step();
+  }
+
+  private navigate(done: Promise<unknown>): void {
+    done.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+}

@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { site } from '../../../environments/environment';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { LinkService } from '../../core/links';
+import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { ContentElement, detailPath, newsContentAction } from './news.rules';
+
+/** Where the views of the news screen lead; every failure is only logged. */
+@Injectable({ providedIn: 'root' })
+export class NewsActions {
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly links = inject(LinkService);
+  private readonly browser = inject(InAppBrowser);
+
+  /** The action of a banner's link or of a promotion's button. */
+  run(element: ContentElement | null | undefined): void {
+    this.links
+      .run(newsContentAction(element))
+      .catch((error: unknown) => this.coreLogger.log('Content action error', error));
+  }
+
+  /** A link inside rich content: only what the link classifier allows. */
+  follow(href: string | null): void {
+    this.links
+      .open(href)
+      .catch((error: unknown) => this.coreLogger.log('Content link error', error));
+  }
+
+  push(path: string): void {
+    this.coreNav
+      .push(path)
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  openPost(id: number | string): void {
+    this.push(detailPath('posts', id));
+  }
+
+  /** The request to be contacted: `title` heads the form, `type` is its subject. */
+  contact(title: unknown, type: unknown): void {
+    this.coreNav
+      .push('support/form', { navParams: { title, type } })
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  newsletter(): void {
+    this.browser
+      .open(site.newsletterUrl)
+      .catch((error: unknown) => this.coreLogger.log('Newsletter error', error));
+  }
+}

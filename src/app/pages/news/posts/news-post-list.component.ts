@@ -1,0 +1,52 @@
+import { Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { Post, PostsService } from '../../../api/posts.service';
+import { CoreLogger } from '../../../core/core-logger';
+import { EndlessList, EndlessListComponent, ListRowDirective } from '../../../shared/endless-list';
+import { NewsActions } from '../news-actions';
+import { NewsView } from '../news-view';
+import { listDate } from '../news.rules';
+
+/** The posts about services that can be activated; a tap opens one, fetched again. */
+@Component({
+  selector: 'app-news-post-list',
+  imports: [TranslatePipe, IonIcon, EndlessListComponent, ListRowDirective],
+  providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsPostListComponent) }],
+  templateUrl: './news-post-list.component.html',
+  styleUrls: ['../news-view.scss', './news-post-list.component.scss'],
+})
+export class NewsPostListComponent implements OnInit, OnDestroy, NewsView {
+  private readonly postsService = inject(PostsService);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly actions = inject(NewsActions);
+
+  readonly posts = new EndlessList<Post>((page) => this.postsService.list({ page }), {
+    placeholders: 4,
+    onError: (error) => this.coreLogger.log('Posts list error', error),
+  });
+
+  protected readonly listDate = listDate;
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ngOnInit(): void {
+    void this.posts.reload();
+  }
+
+  refresh(): void {
+    void this.posts.reload();
+  }
+
+  ngOnDestroy(): void {
+    this.posts.dispose();
+  }
+
+  protected open(post: Post): void {
+    this.actions.openPost(post.id);
+  }
+}

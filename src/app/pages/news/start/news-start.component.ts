@@ -1,0 +1,126 @@
+import { SlicePipe } from '@angular/common';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  chatbubblesOutline,
+  chevronForward,
+  mailOutline,
+  openOutline,
+  pricetagsOutline,
+  rocketOutline,
+} from 'ionicons/icons';
+import { Banner, BannersService } from '../../../api/banners.service';
+import { Loadings } from '../../../api/model';
+import { CoreLogger } from '../../../core/core-logger';
+import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
+import { wait } from '../../../shared/page-timing';
+import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../../shared/slider';
+import { ImgPreloader } from '../../../shared/img-preloader.directive';
+import { NewsActions } from '../news-actions';
+import { NewsView } from '../news-view';
+import { leadsTo } from '../news.rules';
+
+/** Successful answers are held back this long before they show. */
+export const SUCCESS_HOLD_MS = 500;
+
+export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
+
+/** The start view: the banners' slider and the four ways into the content. */
+@Component({
+  selector: 'app-news-start',
+  imports: [
+    SlicePipe,
+    TranslatePipe,
+    IonIcon,
+    IonSkeletonText,
+    ImgPreloader,
+    PagePlaceholderComponent,
+    SliderComponent,
+    SlideDirective,
+    SlidePlaceholderDirective,
+  ],
+  providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsStartComponent) }],
+  templateUrl: './news-start.component.html',
+  styleUrls: ['../news-view.scss', './news-start.component.scss'],
+})
+export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
+  private readonly bannerService = inject(BannersService);
+  private readonly coreLogger = inject(CoreLogger);
+  private readonly actions = inject(NewsActions);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private destroyed = false;
+
+  loadings: Loadings = {};
+  /** Absent until the list has arrived; a failed list leaves no slider. */
+  banners?: Banner[];
+  /** The slides turn only while the view is shown, not behind a screen pushed over it. */
+  protected running = true;
+
+  protected readonly bannerId = (banner: Banner) => banner.id;
+  protected readonly leadsTo = leadsTo;
+
+  constructor() {
+    addIcons({
+      chatbubblesOutline,
+      chevronForward,
+      mailOutline,
+      openOutline,
+      pricetagsOutline,
+      rocketOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadData();
+  }
+
+  /** The banners are loaded once, when the view is created. */
+  refresh(): void {
+    // Nothing to reload on a later entry.
+  }
+
+  shown(shown: boolean): void {
+    this.running = shown;
+    // A screen being covered is already cut off from change detection (to spare its
+    // transition): the slider must be told now, or it would turn on behind the new screen.
+    if (!this.destroyed) this.changeDetector.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  async loadData(): Promise<void> {
+    this.loadings['elements'] = true;
+    try {
+      const list = await this.bannerService.list();
+      await wait(SUCCESS_HOLD_MS);
+      if (this.destroyed) return;
+      this.loadings['elements'] = false;
+      this.banners = list.models;
+    } catch (error) {
+      this.loadings['elements'] = false;
+      this.coreLogger.log('Banner list error', error);
+    }
+  }
+
+  protected openBanner(banner: Banner): void {
+    this.actions.run(banner);
+  }
+
+  protected shortcut(target: NewsShortcut): void {
+    switch (target) {
+      case 'posts':
+        return this.actions.push('news/posts');
+      case 'promotions':
+        return this.actions.push('news/promotions');
+      case 'newsletter':
+        return this.actions.newsletter();
+      case 'consultant':
+        return this.actions.contact('SUPPORT.form-OFFERTE', 'Offerte');
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
+import { formatAmount, formatDay } from './billing-format';
+import { paymentMarkOf } from './payment-mark';
+
+registerLocaleData(localeIt, 'it');
+
+describe('billing formats', () => {
+  it.each([
+    [12733.59, 'en', '12,733.59€'],
+    [12733.59, 'it', '12.733,59€'],
+    [208.4, 'en', '208.40€'],
+    [0.125, 'it', '0,125€'],
+    [1.23456, 'en', '1.235€'],
+    [1000000, 'it', '1.000.000,00€'],
+    [-24.4, 'en', '-24.40€'],
+    ['67.95', 'en', '67.95€'],
+    [0, 'en', '0.00€'],
+    [null, 'en', ''],
+    [undefined, 'it', ''],
+    ['', 'en', ''],
+    ['dodici', 'it', ''],
+    [Number.NaN, 'en', ''],
+    [{}, 'en', ''],
+  ])('amount %j in %s is %j', (value, language, text) => {
+    expect(formatAmount(value, language)).toBe(text);
+  });
+
+  it.each([
+    // The API sends local midnights as UTC times: the day is the local one.
+    [new Date(2026, 2, 6).toISOString(), '06/03/2026'],
+    ['2026-12-15', '15/12/2026'],
+    [Date.UTC(2026, 0, 2, 12), '02/01/2026'],
+    ['', ''],
+    ['not a date', ''],
+    [null, ''],
+    [undefined, ''],
+    [{}, ''],
+  ])('day of %j is %j', (value, text) => {
+    expect(formatDay(value)).toBe(text);
+  });
+
+  it.each([
+    ['PAYED', 'invoice', 'checkmark-circle', 'success'],
+    ['NOT_PAYED', 'invoice', 'close-circle', 'warning'],
+    ['EXPIRED', 'invoice', 'close-circle', 'danger'],
+    ['PAYED', 'creditNote', 'checkmark-circle', 'success'],
+    ['NOT_PAYED', 'creditNote', 'remove-circle', 'warning'],
+    ['EXPIRED', 'creditNote', 'close-circle', 'danger'],
+  ] as const)('%s of a %s is %s in %s', (status, kind, icon, color) => {
+    expect(paymentMarkOf(status, kind)).toMatchObject({ icon, color });
+  });
+
+  it.each([undefined, null, '', 'payed', 'REFUNDED', 'toString', '__proto__', 3])(
+    'no mark for %j',
+    (status) => {
+      expect(paymentMarkOf(status)).toBeUndefined();
+      expect(paymentMarkOf(status, 'creditNote')).toBeUndefined();
+    },
+  );
+});

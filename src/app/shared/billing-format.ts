@@ -1,0 +1,46 @@
+import { formatDate, formatNumber } from '@angular/common';
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+/**
+ * Amounts and dates of billing records as the screens show them:
+ *
+ * ```html
+ * {{ invoice.gross_value | amount }}     <!-- "1,234.50€" in English, "1.234,50€" in Italian -->
+ * {{ invoice.invoice_date | day }}       <!-- "05/03/2026" -->
+ * ```
+ * Values the API may send badly (a text, null, a date that is no date) show as nothing.
+ */
+
+/** Thousands grouping, two to three decimals, "€" right after; empty for what is no number. */
+export function formatAmount(value: unknown, language: string): string {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '';
+  return `${formatNumber(n, language === 'it' ? 'it' : 'en', '1.2-3')}€`;
+}
+
+/** "dd/MM/yyyy" in local time; empty for what is no date. */
+export function formatDay(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
+  if (value === '') return '';
+  const time = new Date(value).getTime();
+  if (!Number.isFinite(time)) return '';
+  return formatDate(time, 'dd/MM/yyyy', 'en');
+}
+
+/** Impure: the language can change while a list is on screen. */
+@Pipe({ name: 'amount', pure: false })
+export class AmountPipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+
+  transform(value: unknown): string {
+    return formatAmount(value, this.translate.getCurrentLang() ?? 'en');
+  }
+}
+
+@Pipe({ name: 'day' })
+export class DayPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return formatDay(value);
+  }
+}

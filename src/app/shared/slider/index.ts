@@ -1,0 +1,8 @@
+export {
+  RESIZE_SETTLE_MS,
+  SLIDE_INTERVAL_MS,
+  SlideDirective,
+  SlidePlaceholderDirective,
+  SliderComponent,
+  type SlideContext,
+} from './slider.component';

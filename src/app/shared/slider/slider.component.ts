@@ -1,0 +1,212 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  Directive,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  TemplateRef,
+  ViewEncapsulation,
+  afterNextRender,
+  contentChild,
+  effect,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import Swiper from 'swiper';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
+import type { A11yOptions, SwiperOptions } from 'swiper/types';
+
+/** Time between two automatic advances. */
+export const SLIDE_INTERVAL_MS = 5000;
+/** How long after the last resize of the window the slider measures itself again. */
+export const RESIZE_SETTLE_MS = 100;
+
+/** The template of one slide: `<ng-template appSlide let-item let-index="index">`. */
+@Directive({ selector: 'ng-template[appSlide]' })
+export class SlideDirective {}
+
+/** What stands in the slider's place while its first list is under way. */
+@Directive({ selector: 'ng-template[appSlidePlaceholder]' })
+export class SlidePlaceholderDirective {}
+
+export interface SlideContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/**
+ * A row of slides with a pager, automatic advance and keyboard/screen-reader support.
+ *
+ * Only the slider core and the three modules used here are loaded, never the whole bundle.
+ * The frame keeps its height from the first render: while `loading` is true and no items
+ * have arrived, the placeholder template fills one slide's place and the pager's row is
+ * already there, so nothing under the slider moves when the slides come. Make the
+ * placeholder as tall as a slide (same classes for the image box and a text block of fixed
+ * height) and keep each slide's text to a bounded preview.
+ *
+ * ```html
+ * <app-slider [items]="banners" [loading]="bannersPending" [running]="shown"
+ *             [label]="'HOME.bannersLabel' | translate" data-testid="home-slider">
+ *   <ng-template appSlide let-banner let-index="index">
+ *     <button type="button" class="slide-media" (click)="open(banner)">...</button>
+ *     <p class="slide-text">{{ banner.banner_content | slice: 0 : 280 }}</p>
+ *   </ng-template>
+ *   <ng-template appSlidePlaceholder>...same box as a slide, in skeleton lines...</ng-template>
+ * </app-slider>
+ * ```
+ *
+ * With an empty list (or none, and not loading) nothing is rendered. Bind `running` to
+ * whether the screen is shown, so that no slide turns behind a screen pushed over it.
+ */
+@Component({
+  selector: 'app-slider',
+  imports: [NgTemplateOutlet],
+  templateUrl: './slider.component.html',
+  styleUrl: './slider.component.scss',
+  encapsulation: ViewEncapsulation.None,
+  host: {
+    class: 'app-slider',
+    '[class.app-slider-hidden]': '!showFrame',
+    '[attr.role]': 'showFrame && label() ? "region" : null',
+    '[attr.aria-label]': 'showFrame ? label() : null',
+    '[attr.aria-busy]': 'showPlaceholder ? "true" : null',
+    '(window:resize)': 'onResize()',
+  },
+})
+export class SliderComponent<T> implements OnDestroy {
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+
+  /** The slides' records, in order; `undefined` while none have arrived yet. */
+  readonly items = input<readonly T[] | undefined | null>(undefined);
+  /** A first list is under way: the placeholder holds the slider's place. */
+  readonly loading = input(false);
+  /** Whether the slides advance by themselves (bind it to the screen being shown). */
+  readonly running = input(true);
+  /** Milliseconds between automatic advances; 0 turns them off. */
+  readonly interval = input(SLIDE_INTERVAL_MS);
+  /** Accessible name of the slider region. */
+  readonly label = input<string | null>(null);
+  /** Identity of a record, so that a new list of the same records keeps their slides. */
+  readonly trackBy = input<(item: T, index: number) => unknown>((item) => item);
+
+  protected readonly slideTemplate = contentChild.required(SlideDirective, { read: TemplateRef });
+  protected readonly placeholderTemplate = contentChild(SlidePlaceholderDirective, {
+    read: TemplateRef,
+  });
+  private readonly container = viewChild<ElementRef<HTMLElement>>('container');
+  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+
+  private swiper?: Swiper;
+  private resizeTimer?: ReturnType<typeof setTimeout>;
+  private readonly langSubscription = this.translate.onLangChange.subscribe(() => this.relabel());
+
+  constructor() {
+    effect(() => {
+      const items = this.items();
+      untracked(() =>
+        afterNextRender(() => this.sync(items?.length ?? 0), { injector: this.injector }),
+      );
+    });
+    effect(() => {
+      const running = this.running();
+      untracked(() => this.applyRunning(running));
+    });
+  }
+
+  protected get showPlaceholder(): boolean {
+    return this.items() == null && this.loading();
+  }
+
+  protected get showFrame(): boolean {
+    return !!this.items()?.length || this.showPlaceholder;
+  }
+
+  protected context(item: T, index: number): SlideContext<T> {
+    return { $implicit: item, index };
+  }
+
+  protected track = (index: number, item: T): unknown => this.trackBy()(item, index);
+
+  /** The Swiper instance, while slides are shown (tests and screens may steer it). */
+  get instance(): Swiper | undefined {
+    return this.swiper;
+  }
+
+  protected onResize(): void {
+    clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => this.swiper?.update(), RESIZE_SETTLE_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.resizeTimer);
+    this.langSubscription.unsubscribe();
+    this.destroySwiper();
+  }
+
+  /** Starts the slider the first time it has slides; a later list only re-measures it. */
+  private sync(count: number): void {
+    const container = this.container()?.nativeElement;
+    if (!count || !container) {
+      this.destroySwiper();
+      return;
+    }
+    if (this.swiper && this.swiper.el !== container) this.destroySwiper();
+    if (!this.swiper) {
+      this.swiper = new Swiper(container, this.options());
+    } else {
+      this.swiper.update();
+      this.swiper.pagination.render();
+      this.swiper.pagination.update();
+    }
+    this.applyRunning(this.running());
+  }
+
+  private options(): SwiperOptions {
+    const interval = this.interval();
+    return {
+      modules: [Pagination, Autoplay, A11y],
+      slidesPerView: 1,
+      spaceBetween: 1,
+      pagination: {
+        el: this.pager()?.nativeElement,
+        clickable: true,
+        bulletElement: 'span',
+      },
+      autoplay: interval > 0 ? { delay: interval, disableOnInteraction: false } : false,
+      a11y: { enabled: true, ...this.messages() },
+    };
+  }
+
+  private messages(): A11yOptions {
+    // The catalogues hold plain texts; the slider puts the bullet's number after it.
+    return {
+      paginationBulletMessage: `${this.translate.instant('APP.sliderGoToSlide')} {{index}}`,
+      slideLabelMessage: '{{index}} / {{slidesLength}}',
+    };
+  }
+
+  private relabel(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    Object.assign(swiper.params.a11y as object, this.messages());
+    swiper.pagination.render();
+    swiper.pagination.update();
+  }
+
+  private applyRunning(running: boolean): void {
+    const autoplay = this.swiper?.autoplay;
+    if (!autoplay || !this.swiper?.params.autoplay) return;
+    if (running && !autoplay.running) autoplay.start();
+    else if (!running && autoplay.running) autoplay.stop();
+  }
+
+  private destroySwiper(): void {
+    this.swiper?.destroy(true, false);
+    this.swiper = undefined;
+  }
+}
