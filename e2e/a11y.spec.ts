@@ -19,8 +19,6 @@ interface Screen {
   /** Session the screen needs; none means a fresh browser. */
   user?: DemoUser;
   customer?: string;
-  /** Parts audited by their own tests. */
-  exclude?: string[];
   /** From the start the app makes after a reload to the screen, ready to be read. */
   open: (page: Page) => Promise<void>;
 }
@@ -117,8 +115,6 @@ const SCREENS: Screen[] = [
     what: 'home',
     user: 'user',
     customer: 'first',
-    // The slider's pager is the slider's own: its tests audit it.
-    exclude: ['swiper-container'],
     open: async (page) => {
       await expectRoute(page, '/home');
       await expect(page.getByTestId('home-services-mark')).toBeVisible();
@@ -183,7 +179,7 @@ for (const size of SIZES) {
       }) => {
         if (screen.user) await loginAs(screen.user, { customer: screen.customer });
         else await page.goto('/');
-        await auditScreen(page, screen.what, () => screen.open(page), undefined, screen.exclude);
+        await auditScreen(page, screen.what, () => screen.open(page));
       });
     }
   });
