@@ -5,7 +5,7 @@ import { NoticeService } from './notice.service';
 
 describe('NoticeService', () => {
   let created: ToastOptions[];
-  let toasts: { dismiss(data?: unknown, role?: string): Promise<boolean> }[] = [];
+  let toasts: { dismiss: (data?: unknown, role?: string) => Promise<boolean> }[] = [];
   let present: ReturnType<typeof vi.fn>;
   let create: ReturnType<typeof vi.fn>;
   let service: NoticeService;
@@ -84,5 +84,16 @@ describe('NoticeService', () => {
     );
     expect(created[1].duration).toBeLessThanOrEqual(3000);
     expect(created[1].duration).toBeGreaterThan(2500);
+  });
+
+  it("gives way to a screen's own notice: one notice at a time", async () => {
+    void service.showGeneral('The service could not be reached.');
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await service.show('Your preferences could not be saved');
+    expect(toasts[0].dismiss).toHaveBeenCalled();
+    expect(created.map((o) => o.message)).toEqual([
+      'The service could not be reached.',
+      'Your preferences could not be saved',
+    ]);
   });
 });

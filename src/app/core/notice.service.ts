@@ -14,26 +14,51 @@ export class NoticeService {
   private readonly document = inject(DOCUMENT);
   private readonly coreLogger = inject(CoreLogger);
 
+  /** The general notice on screen that a screen's own notice replaces (see `showGeneral`). */
+  private general?: HTMLIonToastElement;
+
+  private lastScreenNoticeAt = -Infinity;
+  private screenNoticeUntil = -Infinity;
+
+  /** Whether a screen showed a notice at or after `time`, or one is still up. */
+  screenNoticeSince(time: number): boolean {
+    return this.lastScreenNoticeAt >= time || Date.now() < this.screenNoticeUntil;
+  }
+
   /** Shows `message` as it is (callers pass texts already translated). Never fails. */
   async show(message: string, duration = NOTICE_MS): Promise<void> {
+    this.lastScreenNoticeAt = Date.now();
+    this.screenNoticeUntil = Math.max(this.screenNoticeUntil, Date.now() + duration);
+    // A screen's own notice says more than the general one; two at once would stack.
+    const general = this.general;
+    this.general = undefined;
+    await general?.dismiss().catch(() => undefined);
     await this.present(message, duration);
   }
 
-  /** As `show`, settling only once the notice has gone (at once when it could not be shown). */
-  async showUntilGone(message: string, duration = NOTICE_MS): Promise<void> {
-    const shown = await this.present(message, duration);
+  /**
+   * A general notice (the service could not be reached), settling once it has gone. It
+   * gives way to any notice a screen shows while it is up.
+   */
+  async showGeneral(message: string, duration = NOTICE_MS): Promise<void> {
+    const shown = await this.present(message, duration, (toast) => (this.general = toast));
     await shown?.gone;
   }
 
-  private async present(message: string, duration: number) {
+  private async present(
+    message: string,
+    duration: number,
+    track?: (toast: HTMLIonToastElement) => void,
+  ) {
     try {
       const toolbar = this.toolbar();
       const toast = await this.create(message, duration, toolbar);
+      track?.(toast);
       await toast.present();
       const gone = toolbar
         ? toast.onDidDismiss().then(() => undefined)
-        : this.followToolbar(toast, message, duration);
-      // Callers do not wait for the notice; only `showUntilGone` waits for it to go.
+        : this.followToolbar(toast, message, duration, track);
+      // Callers do not wait for the notice; only `showGeneral` waits for it to go.
       return { gone: gone.catch(() => undefined) };
     } catch (error) {
       // A notice that cannot be shown must not break the action that asked for it.
@@ -66,6 +91,7 @@ export class NoticeService {
     toast: HTMLIonToastElement,
     message: string,
     duration: number,
+    track?: (toast: HTMLIonToastElement) => void,
   ): Promise<void> {
     const View = this.document.defaultView;
     if (!View?.MutationObserver) return toast.onDidDismiss().then(() => undefined);
@@ -81,6 +107,7 @@ export class NoticeService {
           .dismiss(undefined, 'moved')
           .then(() => this.create(message, left, toolbar))
           .then(async (moved) => {
+            track?.(moved);
             await moved.present();
             await moved.onDidDismiss();
           })

@@ -5,6 +5,11 @@ import { NoticeService } from './notice.service';
 
 /** How long a connection notice stays; long enough to be read, short of hiding the screen. */
 export const CONNECTION_NOTICE_MS = 4000;
+/**
+ * The connection notice waits this long for the screen that sent the request: a screen that
+ * says itself what failed (its own notice) is not talked over.
+ */
+export const CONNECTION_NOTICE_DELAY_MS = 700;
 
 /** Seconds to wait from a Retry-After value (seconds or an HTTP date); undefined when unusable. */
 export function retryAfterSeconds(
@@ -14,6 +19,8 @@ export function retryAfterSeconds(
   const text = value?.trim();
   if (!text) return undefined;
   if (/^\d+$/.test(text)) return Number(text);
+  // A number that is no whole count of seconds (negative, fractional) is no date either.
+  if (/^[+-]?[\d.]+$/.test(text)) return undefined;
   const at = Date.parse(text);
   if (Number.isNaN(at)) return undefined;
   return Math.max(0, Math.ceil((at - now) / 1000));
@@ -58,9 +65,16 @@ export class ConnectionNotice {
   report(offline: boolean): void {
     if (this.showing) return;
     this.showing = true;
-    const text = this.translate.instant(offline ? 'ERROR.offline' : 'ERROR.unreachable');
-    void this.notice
-      .showUntilGone(text, CONNECTION_NOTICE_MS)
-      .finally(() => (this.showing = false));
+    const reportedAt = Date.now();
+    setTimeout(() => {
+      if (this.notice.screenNoticeSince(reportedAt)) {
+        this.showing = false;
+        return;
+      }
+      const text = this.translate.instant(offline ? 'ERROR.offline' : 'ERROR.unreachable');
+      void this.notice
+        .showGeneral(text, CONNECTION_NOTICE_MS)
+        .finally(() => (this.showing = false));
+    }, CONNECTION_NOTICE_DELAY_MS);
   }
 }
