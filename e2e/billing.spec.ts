@@ -430,7 +430,8 @@ test.describe('credit notes', () => {
     );
     const big = page.getByTestId('credit-note-row').filter({ hasText: 'NC-0244' });
     await expect(big.getByTestId('credit-note-amount')).toHaveText('Amount: 12,151.20€');
-    expect(pages).toEqual([]);
+    // Page 1 came with the invoices; page 2 may follow at once when five rows leave room below.
+    expect(pages.filter((query) => query !== '?page=2')).toEqual([]);
     expect(status).toEqual([]);
     expect(periodicity).toEqual(['']);
 

@@ -440,9 +440,10 @@ test.describe('posts', () => {
     expect((await sandbox.requests('/api/v1/posts/6')).length).toBe(before + 1);
   });
 
-  test('a post in full; its contact button opens the contact form with its title and subject', async ({
+  test('a post in full; its contact button opens the contact form, which sends the lead', async ({
     page,
     loginAs,
+    sandbox,
   }) => {
     await loginAs('user', { customer: 'first' });
     await openPosts(page);
@@ -457,6 +458,16 @@ test.describe('posts', () => {
     await expect(contact).toHaveText('Voglio il backup 4G');
     await contact.click();
     await expectContactForm(page, { title: 'Backup 4G automatico', type: 'Backup 4G' });
+    // The form shows the post's title and sends the lead about its subject.
+    const form = page.locator('app-support-request-form:visible');
+    await expect(form.getByTestId('request-title')).toHaveText('Backup 4G automatico');
+    await form.getByTestId('request-text').fill('Vorrei il backup per due sedi.');
+    await form.getByTestId('request-send').click();
+    await expect(page.locator('ion-toast')).toContainText('Your request has been sent to support');
+    const leads = (await sandbox.requests('/api/v1/leads')).filter((r) => r.method === 'POST');
+    expect(leads.map((r) => r.body)).toEqual([
+      { service_descr: 'Backup 4G', msg: 'Vorrei il backup per due sedi.' },
+    ]);
   });
 
   test('a post without a button of its own offers "I would like to be contacted"', async ({

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './errors.ts';
 
-/** JSON bodies of the API; the attachment upload declares UPLOAD_BODY_LIMIT on its route. */
+/** JSON bodies of the API; the attachment upload declares a larger limit on its route. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
-/** Bodies that carry a file as a data address (ticket attachments). */
-export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
 /** No request of the app nests deeper than a few levels; deeper means a probe, not data. */
 export const MAX_JSON_DEPTH = 32;
 

@@ -8,6 +8,8 @@ export interface PageOptions {
    * Either way a name never reaches SQL text: filtering happens on the fetched rows.
    */
   filterable?: readonly string[];
+  /** Send the page as `{[envelope]: rows}` instead of a bare list (the paging headers stay). */
+  envelope?: string;
 }
 
 export interface PageQuery {
@@ -130,7 +132,7 @@ export function sendPage<T>(
   reply.header('x-from', String(slice.length ? start + 1 : 0));
   reply.header('x-to', String(slice.length ? start + slice.length : 0));
   if (start + limit < matching.length) reply.header('x-next', urlOfPage(request, page + 1));
-  return reply.send(slice);
+  return reply.send(options.envelope ? { [options.envelope]: slice } : slice);
 }
 
 /**

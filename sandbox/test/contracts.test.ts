@@ -112,6 +112,11 @@ describe('contracts', () => {
         options.some((o: { price: string }) => Number(o.price) === 0),
         'a free package',
       );
+      assert.deepEqual(
+        [...new Set(options.map((o: { price: unknown }) => typeof o.price))].sort(),
+        ['number', 'string'],
+        'prices as numbers and as numeric texts',
+      );
     }
     const fibre = await contractNamed('Fibra FTTH Business 1 Gbps');
     assert.equal(fibre.rechargeable, false);

@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { API, expectSent, setUpResourceTesting } from '../testing/resource-testing';
+import { API, OperationCase, expectSent, setUpResourceTesting } from '../testing/resource-testing';
 import { CustomerAssociation } from './customer-association.model';
 import { Customer, CustomerUser } from './customer.model';
 import { CustomersService } from './customers.service';
+import { ParsedList } from './resource.service';
+import { CustomerSim, CustomerSims, SimCdr, SimRechargeOption } from './sim.model';
 
 type Call = (s: CustomersService) => Promise<unknown>;
 type Kind = 'body' | typeof Customer | typeof CustomerAssociation;
@@ -238,5 +240,81 @@ describe('CustomersService', () => {
     expect((failure as HttpErrorResponse).status).toBe(409);
     expect((failure as HttpErrorResponse).url).toBe(`${API}/customers/users/9`);
     expect((failure as HttpErrorResponse).error).toEqual({ message: 'last admin' });
+  });
+});
+
+describe('CustomersService SIM operations', () => {
+  const api = setUpResourceTesting(CustomersService);
+  const one = (type: unknown) => (result: unknown) => {
+    const list = result as { models: unknown[] };
+    expect(list.models).toHaveLength(1);
+    expect(list.models[0]).toBeInstanceOf(type);
+  };
+
+  it.each<OperationCase<CustomersService>>([
+    {
+      name: 'getCustomerSims',
+      call: (s) => s.getCustomerSims(),
+      path: '/customers/sims',
+      reply: { msisdns: [{ msisdn: '393471112233' }] },
+      check: (r) => {
+        one(CustomerSims)(r);
+        expect((r as ParsedList<CustomerSims>).models[0].msisdns).toEqual([
+          { msisdn: '393471112233' },
+        ]);
+      },
+    },
+    {
+      name: 'getCustomerSim takes the number as given, in the singular path',
+      call: (s) => s.getCustomerSim('393471112233'),
+      path: '/customers/sim/393471112233',
+      reply: { sims: [{ msisdn: '393471112233', stato: 'active' }] },
+      check: one(CustomerSim),
+    },
+    {
+      name: 'getCustomerSimCdr puts the dates and the kind in the query only',
+      call: (s) =>
+        s.getCustomerSimCdr('3471112233', '2026/12/01T10:00:00.000Z', '2026/12/31', 'SMS'),
+      path: '/customers/sims/get_cdr/3471112233',
+      query: { data_inizio: '2026/12/01T10:00:00.000Z', data_fine: '2026/12/31', tipo: 'SMS' },
+      reply: { sms: [] },
+      check: one(SimCdr),
+    },
+    {
+      name: 'simSuspend sends the password under "user", to the path with its trailing slash',
+      call: (s) => s.simSuspend('3471112233', { password: 'Secret 1!' }),
+      verb: 'POST',
+      path: '/customers/sims/3471112233/sim_suspend/',
+      body: { user: { password: 'Secret 1!' } },
+      reply: { status: 'OK' },
+      check: (r) => expect(r).toEqual({ status: 'OK' }),
+    },
+    {
+      name: 'setCustomerSimDescr is a read with the description in the query',
+      call: (s) => s.setCustomerSimDescr('3471112233', 'Furgone 2'),
+      path: '/customers/sims/3471112233/set_sim_descr/',
+      query: { descr: 'Furgone 2' },
+      reply: { ok: true },
+      check: (r) => expect(r).toEqual({ ok: true }),
+    },
+    {
+      name: 'get_sim_recharge_options lives outside the customers path',
+      call: (s) => s.get_sim_recharge_options(),
+      path: '/sims/recharge_options/',
+      reply: [
+        { charge_gross_value: '10.00', charge_net_value: '8.20', codarticolo: 'RIC10' },
+        { charge_gross_value: 25, charge_net_value: 20.49, codarticolo: 'RIC25' },
+      ],
+      check: (r) => {
+        const list = r as ParsedList<SimRechargeOption>;
+        expect(list.models.map((m) => m.charge_gross_value)).toEqual(['10.00', 25]);
+        expect(list.models[0]).toBeInstanceOf(SimRechargeOption);
+      },
+    },
+  ])('$name', (row) => api.expectOperation(row));
+
+  it('keeps a number with slashes in one path segment', async () => {
+    const { sent } = await api.exchange((s) => s.simSuspend('34/../../users', { password: 'x' }));
+    expect(sent.url).toBe(`${API}/customers/sims/34%2F..%2F..%2Fusers/sim_suspend/`);
   });
 });

@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 import { CustomerAssociation } from './customer-association.model';
 import { Customer, CustomerPaymentStatus, CustomerStatus, CustomerUser } from './customer.model';
 import { ParsedList, QueryRecord, ResourceService, pathId } from './resource.service';
+import { CustomerSim, CustomerSims, SimCdr, SimRechargeOption, TrafficType } from './sim.model';
+import { cdrQuery } from './sims.service';
 
 /** Body fields each operation may send; anything else the caller's record holds stays behind. */
 export const CUSTOMER_WHITELISTS = {
@@ -89,5 +91,40 @@ export class CustomersService extends ResourceService {
     return this.model(CustomerAssociation, 'PATCH', `/users${pathId(id)}`, {
       body: this.pick(CUSTOMER_WHITELISTS.patch, data),
     });
+  }
+
+  // SIMs. The paths under "/sims/" take the number without its two-character prefix;
+  // "/sim/{msisdn}" takes it as the caller has it.
+
+  getCustomerSims(): Promise<ParsedList<CustomerSims>> {
+    return this.requestList(CustomerSims, '/sims');
+  }
+
+  getCustomerSim(msisdn: string): Promise<ParsedList<CustomerSim>> {
+    return this.requestList(CustomerSim, `/sim${pathId(msisdn)}`);
+  }
+
+  getCustomerSimCdr(
+    msisdn: string,
+    start: string,
+    end: string,
+    type: TrafficType | string,
+  ): Promise<ParsedList<SimCdr>> {
+    return this.requestList(SimCdr, `/sims/get_cdr${pathId(msisdn)}`, {
+      query: cdrQuery(start, end, type),
+    });
+  }
+
+  simSuspend<B = unknown>(msisdn: string, user: { password: string }): Promise<B> {
+    return this.body<B>('POST', `/sims${pathId(msisdn)}/sim_suspend/`, { body: { user } });
+  }
+
+  /** A read verb that changes the SIM's description, as the portal defines it. */
+  setCustomerSimDescr<B = unknown>(msisdn: string, descr: string): Promise<B> {
+    return this.body<B>('GET', `/sims${pathId(msisdn)}/set_sim_descr/`, { query: { descr } });
+  }
+
+  get_sim_recharge_options(): Promise<ParsedList<SimRechargeOption>> {
+    return this.requestList(SimRechargeOption, '/sims/recharge_options/', { fromApiRoot: true });
   }
 }

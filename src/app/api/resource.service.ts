@@ -32,6 +32,8 @@ export interface SendOptions {
   body?: unknown;
   flags?: CustomParams;
   responseType?: 'json' | 'arraybuffer' | 'blob';
+  /** The suffix is a path below the API base itself, not below the service's entity. */
+  fromApiRoot?: boolean;
 }
 
 const DEFAULT_EXCLUDED = ['_section', '_title'];
@@ -52,8 +54,9 @@ export abstract class ResourceService {
   protected readonly storageService = inject(LibraryStorageService);
   protected readonly utils = LibraryUtils;
 
-  protected url(suffix = ''): string {
-    return `${this.storageService.getConfig().http.endpointAPI ?? ''}/${this.entityName}${suffix}`;
+  protected url(suffix = '', fromApiRoot = false): string {
+    const base = this.storageService.getConfig().http.endpointAPI ?? '';
+    return fromApiRoot ? `${base}${suffix}` : `${base}/${this.entityName}${suffix}`;
   }
 
   getModels<T extends Model>(response: HttpResponse<unknown>, type: ModelType<T>): T[] {
@@ -124,7 +127,7 @@ export abstract class ResourceService {
   ): Promise<HttpResponse<B>> {
     const params = new CustomHttpParams(options.flags ?? {}, this.objToQuery(options.query));
     return firstValueFrom(
-      this.http.request(verb, this.url(suffix), {
+      this.http.request(verb, this.url(suffix, options.fromApiRoot), {
         body: options.body == null ? null : this.utils.wireBody(options.body),
         params,
         observe: 'response',

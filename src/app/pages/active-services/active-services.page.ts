@@ -1,13 +1,74 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, wifiOutline } from 'ionicons/icons';
+import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
+import { ActiveServicesState, activeServicesModeOf } from './active-services.state';
+import { ContractDetailComponent } from './contract-detail/contract-detail.component';
+import { ContractListComponent } from './contract-list/contract-list.component';
+import { RechargeFlow } from './recharge.flow';
 
+/**
+ * The customer's contracts ("list"), one contract with its timed offer and recharge
+ * ("detail"), its document and intervention reports ("detail-service"), and the return
+ * panel of a recharge payment ("payment-return-page").
+ */
 @Component({
   selector: 'app-active-services',
   templateUrl: './active-services.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './active-services.page.scss',
+  providers: [ActiveServicesState, RechargeFlow],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    ContractListComponent,
+    ContractDetailComponent,
+    ContractViewComponent,
+  ],
 })
-export class ActiveServicesPage {}
+export class ActiveServicesPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  protected readonly state = inject(ActiveServicesState);
+  protected readonly flow = inject(RechargeFlow);
+
+  constructor() {
+    addIcons({ close, wifiOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const generation = this.state.enter(
+      activeServicesModeOf(this.route.snapshot.paramMap.get('mode')),
+    );
+    switch (this.state.mode) {
+      case 'list':
+        void this.state.initList(generation);
+        break;
+      case 'detail':
+        void this.state.initDetail(generation);
+        break;
+      case 'detail-service':
+        void this.state.initDetailService(generation);
+        break;
+      case 'payment-return-page':
+        break;
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.state.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.state.leave();
+  }
+}

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LinkService } from '../../core/links';
-import { RichContentComponent, withoutEventHandlers } from './rich-content.component';
+import { withoutEventHandlers } from '../../shared/api-html';
+import { RichContentComponent } from './rich-content.component';
 
 describe('rich content', () => {
   it.each([

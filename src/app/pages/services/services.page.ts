@@ -1,13 +1,127 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, close, documentTextOutline } from 'ionicons/icons';
+import { Contract, ContractsService, Odl } from '../../api/contracts.service';
+import { CustomersService } from '../../api/customers.service';
+import { Loadings } from '../../api/model';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { DayPipe } from '../../shared/billing-format';
+import { ContractReports, ViewedContract } from '../../shared/contract-view/contract-reports';
+import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
+import {
+  EndlessList,
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from '../../shared/endless-list';
+import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
+import { wait } from '../../shared/page-timing';
+import { ServiceStatusBandComponent } from '../../shared/service-status-band.component';
 
+export type ServicesMode = 'list' | 'detail';
+
+export function servicesModeOf(value: string | null | undefined): ServicesMode {
+  return value === 'detail' ? 'detail' : 'list';
+}
+
+export const LIST_PLACEHOLDERS = 3;
+
+/**
+ * The customer's contracts ("list") and one contract with its document and intervention
+ * reports ("detail"). Started once, when created: the list stays as it was under a detail.
+ */
 @Component({
   selector: 'app-services',
   templateUrl: './services.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrls: ['../../shared/contract-rows.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    DayPipe,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
+    PagePlaceholderComponent,
+    ServiceStatusBandComponent,
+    ContractViewComponent,
+  ],
 })
-export class ServicesPage {}
+export class ServicesPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly contractsService = inject(ContractsService);
+  private readonly customersService = inject(CustomersService);
+  private readonly reports = inject(ContractReports);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  private destroyed = false;
+
+  readonly mode: ServicesMode;
+  loadings: Loadings = {};
+  servicesStatus?: string;
+  selectedElement?: ViewedContract;
+  selectedElementOdls: Odl[] = [];
+  /** The contracts, pages appended; `elements` and `page` are its records and pages. */
+  readonly list = new EndlessList<Contract>((page) => this.contractsService.list({ page }), {
+    placeholders: LIST_PLACEHOLDERS,
+    onError: (error) => this.coreLogger.log('Contract list error', error),
+  });
+
+  constructor() {
+    addIcons({ chevronForward, close, documentTextOutline });
+    this.mode = servicesModeOf(this.route.snapshot.paramMap.get('mode'));
+    if (this.mode === 'list') this.initList();
+    else void this.initDetail();
+  }
+
+  get elements(): Contract[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.list.dispose();
+  }
+
+  initList(): void {
+    void this.list.reload();
+    this.customersService.getCustomerServiceStatus<{ status?: string }>().then(
+      (answer) => (this.servicesStatus = answer?.status),
+      (error: unknown) => this.coreLogger.log('Customer service status error', error),
+    );
+  }
+
+  async initDetail(): Promise<void> {
+    // The navigation parameters are in place once the navigation has settled.
+    await wait(0);
+    if (this.destroyed) return;
+    const element = this.coreNav.getNavParam<ViewedContract>('element') ?? new Contract();
+    this.selectedElement = element;
+    if (element.id === undefined || element.id === null) return;
+    const odls = await this.reports.listOdls(element);
+    if (!this.destroyed) this.selectedElementOdls = odls;
+  }
+
+  protected open(contract: Contract): void {
+    this.coreNav
+      .push('services/detail', { navParams: { element: contract } })
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  protected close(): void {
+    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+}

@@ -1,13 +1,217 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { barChartOutline, cardOutline, pauseCircleOutline } from 'ionicons/icons';
+import { NgxGaugeModule } from 'ngx-gauge';
+import { firstValueFrom } from 'rxjs';
+import { CustomersService } from '../../api/customers.service';
+import { CustomerSims, SimPlan, SimRecord } from '../../api/sim.model';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+import { ModalService } from '../../core/modal/modal.service';
+import { BusyDirective } from '../../shared/busy.directive';
+import { wait } from '../../shared/page-timing';
+import { site } from '../../../environments/environment';
+import { SimsHeaderComponent } from './sims-header';
+import { GaugeView, THRESHOLDS, gaugesOf, withoutPrefix } from './sims.rules';
+
+export const SUCCESS_HOLD_MS = 500;
+const TEXT_KEYS = ['SIMS.modalAlert', 'CUSTOMERS.password', 'APP.deny', 'APP.confirm'];
+/** Gauges are a third of the screen wide; on a desktop they would outgrow their card. */
+const GAUGE_MAX_PX = 180;
 
 @Component({
   selector: 'app-sims',
   templateUrl: './sims.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  styleUrl: './sims.page.scss',
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    NgxGaugeModule,
+    TranslatePipe,
+    BusyDirective,
+    SimsHeaderComponent,
+  ],
 })
-export class SimsPage {}
+export class SimsPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly customersService = inject(CustomersService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalService = inject(ModalService);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  /** Bumped by every SIM load, so that a slower earlier answer cannot replace a newer one. */
+  private simGeneration = 0;
+  private destroyed = false;
+
+  sims?: CustomerSims;
+  sim?: SimRecord;
+  /** The number chosen in the chooser, as listed. */
+  selected?: string;
+  translations: Record<string, string> = {};
+  readonly thresholds = THRESHOLDS;
+  suspending = false;
+  /** The four gauges of each plan of `sim`, in plan order. */
+  protected gauges: GaugeView[][] = [];
+  protected readonly gaugeSize = Math.min(Math.round(window.innerWidth / 3), GAUGE_MAX_PX);
+
+  constructor() {
+    addIcons({ barChartOutline, cardOutline, pauseCircleOutline });
+    void this.loadTranslations();
+    const routed = this.route.snapshot.paramMap.get('msisdn');
+    if (routed) void this.loadSim(routed);
+  }
+
+  ionViewWillEnter(): void {
+    void this.initSims();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.simGeneration++;
+  }
+
+  get numbers(): string[] {
+    return (this.sims?.msisdns ?? []).map((entry) => String(entry?.msisdn ?? ''));
+  }
+
+  /** The big spinner: no list yet, or the only number's SIM on its way. */
+  get waiting(): boolean {
+    return !this.sims || (this.numbers.length === 1 && !this.sim);
+  }
+
+  get plans(): SimPlan[] {
+    return Array.isArray(this.sim?.promo) ? this.sim.promo : [];
+  }
+
+  async initSims(): Promise<void> {
+    try {
+      const list = await this.customersService.getCustomerSims();
+      if (this.destroyed) return;
+      this.sims = list.models[0] ?? new CustomerSims();
+      if (this.sim) this.show(this.sim);
+      const numbers = this.numbers;
+      if (numbers.length === 1) await this.loadSim(numbers[0]);
+    } catch (error) {
+      this.coreLogger.log('Get customer sims error', error);
+    }
+  }
+
+  /** Loads one SIM's data and shows it when it arrives. */
+  async loadSim(msisdn: string): Promise<void> {
+    const generation = ++this.simGeneration;
+    try {
+      const answer = await this.customersService.getCustomerSim(msisdn);
+      if (generation !== this.simGeneration) return;
+      const first = answer.models[0]?.sims?.[0];
+      this.show(first ?? { msisdn, promo: [] });
+    } catch (error) {
+      this.coreLogger.log('Get customer sim error', error);
+    }
+  }
+
+  protected onChoose(value: unknown): void {
+    if (typeof value !== 'string' || value === '') return;
+    this.selected = value;
+    void this.loadSim(value);
+  }
+
+  private show(sim: SimRecord): void {
+    this.sim = sim;
+    // A SIM opened by the route (after a recharge, without its prefix) is the one chosen.
+    const listed = this.numbers.find((n) => withoutPrefix(n) === withoutPrefix(sim.msisdn));
+    if (listed && this.selected === undefined) this.selected = listed;
+    this.gauges = this.plans.map((plan) => gaugesOf(plan ?? {}));
+  }
+
+  protected statusKey(): string {
+    return `SIMS.${this.sim?.stato ?? ''}`;
+  }
+
+  protected navigate(area: 'sims-traffic-report' | 'sims-recharge'): void {
+    this.coreNav
+      .push(`${area}/${encodeURIComponent(String(this.sim?.msisdn ?? ''))}`)
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  /** Asks for the account password; reactivating needs a call to customer service. */
+  async simSuspend(): Promise<void> {
+    const sim = this.sim;
+    if (!sim || sim.stato === 'blocked' || this.suspending) return;
+    const t = (key: string) => this.translations[key] ?? key;
+    const alert = await this.alertController.create({
+      header: `${t('SIMS.modalAlert')} ${site.customerServicePhone}`,
+      cssClass: 'app-password-alert',
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: t('CUSTOMERS.password'),
+          attributes: { autocomplete: 'current-password', 'data-testid': 'suspend-password' },
+        },
+      ],
+      buttons: [
+        { text: t('APP.deny'), role: 'cancel', cssClass: 'app-alert-deny' },
+        {
+          text: t('APP.confirm'),
+          cssClass: 'app-alert-confirm',
+          // Nothing typed confirms nothing: the alert stays open.
+          handler: (values: { password?: string }) => {
+            const password = values?.password ?? '';
+            if (password === '') return false;
+            void this.suspend(sim, password);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async suspend(sim: SimRecord, password: string): Promise<void> {
+    this.suspending = true;
+    try {
+      await this.customersService.simSuspend(withoutPrefix(sim.msisdn), { password });
+    } catch (error) {
+      this.suspending = false;
+      this.coreLogger.log('Sim suspend error', error);
+      // The central dialog leaves 422 to the screen: here it is the wrong password.
+      if (error instanceof HttpErrorResponse && error.status === 422) {
+        this.modalService
+          .open({
+            title: 'ERROR.error',
+            icon: 'alert',
+            body: 'SIMS.wrongPassword',
+            confirmButton: true,
+          })
+          .catch(() => undefined);
+      }
+      return;
+    }
+    await wait(SUCCESS_HOLD_MS);
+    this.suspending = false;
+    sim.stato = 'blocked';
+  }
+
+  private async loadTranslations(): Promise<void> {
+    try {
+      this.translations = await firstValueFrom(this.translate.get(TEXT_KEYS));
+    } catch (error) {
+      this.coreLogger.log('Translations error', error);
+    }
+  }
+}

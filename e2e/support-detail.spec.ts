@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Download, Page } from '@playwright/test';
+import { test, expect, expectRoute } from './fixtures';
+import { auditScreen } from './support/a11y';
+import type { Sandbox } from './support/sandbox';
+
+const PHOTO = readFileSync(join(__dirname, '../sandbox/assets/support/foto-modem.jpg'));
+
+interface ApiTicket {
+  id: number;
+  ticketstatus: string;
+  ticketsmessages: { descr: string; created_at: string; corvix: boolean }[];
+  ticket_attachments: { id: number; filename: string }[];
+}
+
+/** The ticket as the API holds it, asked for directly. */
+async function apiTicket(sandbox: Sandbox, id: string): Promise<ApiTicket> {
+  const identity = await sandbox.login('mario.rossi');
+  const response = await fetch(`${sandbox.url}/api/v1/tickets/${id}`, {
+    headers: {
+      authorization: `Bearer ${identity.access_token}`,
+      'x-customer-code': '400125',
+      'x-version': '1.3.0',
+      'x-platform': 'android',
+    },
+  });
+  return (await response.json()) as ApiTicket;
+}
+
+/** Opens, from the dashboard's help row, the first ticket of the list with this status. */
+async function openTicket(page: Page, status: string): Promise<string> {
+  await page.getByTestId('home-support').click();
+  await expectRoute(page, '/support/tickets');
+  const row = page
+    .getByTestId('ticket-row')
+    .filter({ has: page.getByTestId('ticket-status').getByText(status, { exact: true }) })
+    .first();
+  const id = (await row.getAttribute('data-ticket-id'))!;
+  await row.click();
+  await expectRoute(page, '/support/ticket-detail');
+  await expect(detail(page).getByTestId('ticket-heading')).toContainText(`#${id}`);
+  return id;
+}
+
+const detail = (page: Page) => page.locator('app-ticket-detail:visible');
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  return readFileSync((await download.path())!);
+}
+
+test.describe('ticket detail', () => {
+  test("the conversation is shown oldest first, the operator's messages marked", async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    const id = await openTicket(page, 'Chiuso');
+    const ticket = await apiTicket(sandbox, id);
+    const expected = [...ticket.ticketsmessages].sort(
+      (a, b) => Date.parse(a.created_at) - Date.parse(b.created_at),
+    );
+    // The sandbox stores conversations newest first, so sorting is not a no-op.
+    expect(expected.map((m) => m.descr)).not.toEqual(ticket.ticketsmessages.map((m) => m.descr));
+    const rows = detail(page).getByTestId('ticket-message');
+    await expect(rows).toHaveCount(expected.length);
+    expect(
+      await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-operator'))),
+    ).toEqual(expected.map((m) => (m.corvix ? 'true' : 'false')));
+    // A closed ticket takes no answer.
+    await expect(detail(page).getByTestId('ticket-status')).toContainText('Chiuso');
+    await expect(detail(page).getByTestId('ticket-answer')).toHaveCount(0);
+    await expect(detail(page).getByTestId('ticket-answer-send')).toHaveCount(0);
+  });
+
+  test('attachments download byte for byte under safe names', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openTicket(page, 'Aperto');
+    const attachment = (name: string) =>
+      detail(page).getByTestId('ticket-attachment').filter({ hasText: name });
+    await expect(attachment('foto-modem.jpeg')).toBeVisible();
+    // A stored name that climbs out of its folder shows and saves as its last part only.
+    await expect(attachment('diagnosi linea.txt')).toHaveText(/^\s*diagnosi linea\.txt\s*$/);
+    await expect(
+      detail(page).getByTestId('ticket-attachment').filter({ hasText: '..' }),
+    ).toHaveCount(0);
+
+    let download = page.waitForEvent('download');
+    await attachment('foto-modem.jpeg').click();
+    let file = await download;
+    expect(file.suggestedFilename()).toBe('foto-modem.jpeg');
+    expect((await bytesOf(file)).equals(PHOTO)).toBe(true);
+
+    download = page.waitForEvent('download');
+    await attachment('diagnosi linea.txt').click();
+    file = await download;
+    expect(file.suggestedFilename()).toBe('diagnosi linea.txt');
+    expect((await bytesOf(file)).toString()).toContain('Diagnosi linea');
+  });
+
+  test('an answer with an attachment and "Close Ticket" ends with the ticket closed', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    test.setTimeout(45_000);
+    await loginAs('admin', { customer: '400125' });
+    const id = await openTicket(page, 'Aperto');
+    const view = detail(page);
+    await view.getByTestId('ticket-answer-text').fill('Allego la foto del modem acceso.');
+    await view.getByTestId('upload-input').setInputFiles({
+      name: 'modem-acceso.jpg',
+      mimeType: 'image/jpeg',
+      buffer: PHOTO,
+    });
+    await expect(view.getByTestId('upload-row')).toHaveCount(1);
+    await expect(view.getByTestId('upload-size')).toHaveText('0.01 MB');
+    await view.getByTestId('ticket-close').check();
+    await view.getByTestId('ticket-answer-send').click();
+    await expect(page.getByTestId('app-dialog')).toContainText('Messaggio inviato correttamente');
+    await page.getByTestId('app-dialog').getByRole('button').last().click();
+    await expect(view.getByTestId('ticket-message').last()).toContainText(
+      'Allego la foto del modem acceso.',
+    );
+    // The file goes 2 s after the answer; 5 s after it the detail comes again from the server.
+    await expect(view.getByTestId('upload-done')).toBeVisible({ timeout: 6000 });
+    await expect(detail(page).getByTestId('ticket-status')).toContainText('Chiuso', {
+      timeout: 10_000,
+    });
+    await expect(detail(page).getByTestId('ticket-answer')).toHaveCount(0);
+    await expect(
+      detail(page).getByTestId('ticket-attachment').filter({ hasText: 'modem-acceso.jpg' }),
+    ).toBeVisible();
+    const ticket = await apiTicket(sandbox, id);
+    expect(ticket.ticketstatus).toBe('Chiuso');
+    const [upload] = (await sandbox.requests(`/api/v1/tickets/${id}/upload_attachment`)).filter(
+      (r) => r.method === 'POST',
+    );
+    expect(upload.headers['authorization']).toMatch(/^Bearer /);
+    expect(upload.headers['x-customer-code']).toBe('400125');
+    expect(upload.headers['content-type']).toBe('application/json');
+    expect(upload.headers['cookie']).toBeUndefined();
+  });
+
+  test('a failed answer keeps the text and the tick', async ({ page, loginAs, sandbox }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openTicket(page, 'Aperto');
+    const view = detail(page);
+    await view.getByTestId('ticket-answer-text').fill('Da non perdere');
+    await view.getByTestId('ticket-close').check();
+    await sandbox.faults({ rules: [{ method: 'PATCH', path: '/api/v1/tickets/', drop: true }] });
+    await view.getByTestId('ticket-answer-send').click();
+    await page.waitForTimeout(600);
+    await expect(view.getByTestId('ticket-answer-text')).toHaveValue('Da non perdere');
+    await expect(view.getByTestId('ticket-close')).toBeChecked();
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+  });
+
+  test('answers with the keyboard alone', async ({ page, loginAs, sandbox }) => {
+    await loginAs('admin', { customer: '400125' });
+    const id = await openTicket(page, 'Aperto');
+    await detail(page).getByTestId('ticket-answer-text').focus();
+    await page.keyboard.type('Risposta da tastiera');
+    // Through the file chooser and the tick to the answer button.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      if (
+        await detail(page)
+          .getByTestId('ticket-answer-send')
+          .evaluate((el) => el.matches(':focus-within'))
+      )
+        break;
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-dialog')).toBeVisible();
+    const [answer] = (await sandbox.requests(`/api/v1/tickets/${id}`)).filter(
+      (r) => r.method === 'PATCH',
+    );
+    expect(answer.body).toEqual({ message: 'Risposta da tastiera', close_ticket: false });
+  });
+
+  test('passes the accessibility audit', async ({ page, loginAs }) => {
+    test.setTimeout(60_000);
+    await loginAs('admin', { customer: '400125' });
+    await auditScreen(page, 'ticket detail', async () => {
+      await expectRoute(page, '/home');
+      await openTicket(page, 'Aperto');
+    });
+  });
+});

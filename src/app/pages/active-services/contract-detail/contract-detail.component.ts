@@ -1,0 +1,53 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
+import { CoreLogger } from '../../../core/core-logger';
+import { CoreNav } from '../../../core/core-nav';
+import { DayPipe } from '../../../shared/billing-format';
+import { LongDatePipe } from '../../../shared/long-date.pipe';
+import { PageBandComponent } from '../../../shared/page-band.component';
+import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
+import { ActiveServicesState, ScreenContract } from '../active-services.state';
+import { RechargeSectionComponent } from '../recharge-section/recharge-section.component';
+
+/** The contract with the usage of its timed offer and, for a rechargeable one, its recharge. */
+@Component({
+  selector: 'app-active-contract-detail',
+  templateUrl: './contract-detail.component.html',
+  styleUrl: './contract-detail.component.scss',
+  imports: [
+    IonIcon,
+    TranslatePipe,
+    DayPipe,
+    LongDatePipe,
+    PageBandComponent,
+    PagePlaceholderComponent,
+    RechargeSectionComponent,
+  ],
+})
+export class ContractDetailComponent {
+  protected readonly state = inject(ActiveServicesState);
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+
+  constructor() {
+    addIcons({ chevronDown, chevronForward, wifiOutline });
+  }
+
+  protected openService(contract: ScreenContract): void {
+    this.coreNav
+      .push('active-services/detail-service', { navParams: { element: contract } })
+      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+
+  /** The key of the contract's payment method; one without a method pays by card. */
+  protected paymentModalityKey(contract: ScreenContract): string {
+    return `ACTIVE-SERVICES.paymentModality-${contract.payment_method ?? 'undefined'}`;
+  }
+
+  protected rechargeOpen(contract: ScreenContract): boolean {
+    return !!contract.detailSections?.recharge || !!contract.charge_active;
+  }
+}

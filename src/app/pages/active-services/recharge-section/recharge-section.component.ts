@@ -1,0 +1,72 @@
+import { Component, inject, input } from '@angular/core';
+import type { DatetimeChangeEventDetail, SelectChangeEventDetail } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, checkmarkCircle, pencil } from 'ionicons/icons';
+import { ContractOption } from '../../../api/contracts.service';
+import { LanguageService } from '../../../core/translations/language.service';
+import { LongDatePipe } from '../../../shared/long-date.pipe';
+import { BusyDirective } from '../../../shared/busy.directive';
+import { ActiveServicesState, ScreenContract } from '../active-services.state';
+import { RechargeFlow } from '../recharge.flow';
+import { calendarDay } from '../recharge-dates';
+
+/** Choosing and buying a package, or the recharge already bought with its start-day change. */
+@Component({
+  selector: 'app-recharge-section',
+  templateUrl: './recharge-section.component.html',
+  styleUrl: './recharge-section.component.scss',
+  imports: [
+    IonButton,
+    IonDatetime,
+    IonIcon,
+    IonPopover,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    LongDatePipe,
+    BusyDirective,
+  ],
+})
+export class RechargeSectionComponent {
+  protected readonly state = inject(ActiveServicesState);
+  protected readonly flow = inject(RechargeFlow);
+  private readonly languageService = inject(LanguageService);
+
+  readonly contract = input.required<ScreenContract>();
+
+  protected readonly firstDay = calendarDay(this.state.today);
+  protected readonly lastDay = calendarDay(this.state.maxDate);
+
+  constructor() {
+    addIcons({ calendarOutline, checkmarkCircle, pencil });
+  }
+
+  protected get locale(): string {
+    return this.languageService.current() === 'it' ? 'it-IT' : 'en-GB';
+  }
+
+  /** The calendar shows the chosen day, or today's month before one is chosen. */
+  protected get calendarValue(): string | undefined {
+    return calendarDay(this.state.selectedStartDate) || undefined;
+  }
+
+  protected readonly sameOption = (a?: ContractOption, b?: ContractOption) =>
+    !!a && !!b && a.id === b.id;
+
+  protected onOption(event: CustomEvent<SelectChangeEventDetail<ContractOption>>): void {
+    this.flow.pickOption(event.detail.value ?? undefined);
+  }
+
+  protected onDay(event: CustomEvent<DatetimeChangeEventDetail>): void {
+    const value = event.detail.value;
+    // Only a confirmed day reaches here (the calendar has its own confirm and cancel).
+    if (typeof value === 'string' && value !== '') this.flow.pickDay(value);
+  }
+}

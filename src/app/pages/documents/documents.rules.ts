@@ -1,0 +1,60 @@
+/** The three lists of the documents screen. */
+export type DocumentsMode = 'signed' | 'to-sign' | 'mail';
+
+export interface DocumentsView {
+  title: string;
+  icon: string;
+  emptyText: string;
+  /** Log line of a failed list. */
+  listError: string;
+}
+
+export const DOCUMENTS_VIEWS: Record<DocumentsMode, DocumentsView> = {
+  signed: {
+    title: 'DOCUMENTS.signed',
+    icon: 'document-lock-outline',
+    emptyText: 'DOCUMENTS.emptySigned',
+    listError: 'Signed documents list error',
+  },
+  'to-sign': {
+    title: 'DOCUMENTS.toSign',
+    icon: 'create-outline',
+    emptyText: 'DOCUMENTS.emptyToSign',
+    listError: 'Unsigned documents list error',
+  },
+  mail: {
+    title: 'DOCUMENTS.mail',
+    icon: 'mail-outline',
+    emptyText: 'DOCUMENTS.emptyMail',
+    listError: 'Communications list error',
+  },
+};
+
+/** The route's mode; any other value shows an empty screen. */
+export function documentsModeOf(value: string | null | undefined): DocumentsMode | undefined {
+  return value === 'signed' || value === 'to-sign' || value === 'mail' ? value : undefined;
+}
+
+/** File names of the downloads. */
+export function documentFileName(mode: DocumentsMode, id: number | string): string {
+  return mode === 'mail' ? `communication-${id}.pdf` : `document-signed-${id}.pdf`;
+}
+
+/**
+ * The signing page may open only on an https address, or on the app's own origin (a
+ * sandbox serving app and API together); anything else (`javascript:`, `data:`, another
+ * plain-http host) is refused.
+ */
+export function signingAddress(url: unknown, appOrigin: string): string | undefined {
+  if (typeof url !== 'string' || url.trim() === '') return undefined;
+  let address: URL;
+  try {
+    address = new URL(url.trim(), appOrigin);
+  } catch {
+    return undefined;
+  }
+  if (address.username || address.password) return undefined;
+  if (address.protocol === 'https:') return address.href;
+  if (address.protocol === 'http:' && address.origin === appOrigin) return address.href;
+  return undefined;
+}

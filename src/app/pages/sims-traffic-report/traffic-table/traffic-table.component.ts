@@ -1,0 +1,109 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Height of one row; rows never wrap, so the window can be computed from the scroll offset. */
+export const ROW_PX = 44;
+/** Rows drawn beyond each edge of the screen, so that a quick flick shows no gap. */
+export const OVERSCAN = 12;
+/** Rows drawn before anything is measured (and where nothing can be). */
+export const FIRST_WINDOW = 40;
+
+/**
+ * A table of traffic records that draws only the rows on screen: a long period holds
+ * thousands, and a DOM row per record would make scrolling and even the first paint slow.
+ * Spacer rows above and below keep the scroll height of the whole table.
+ */
+@Component({
+  selector: 'app-traffic-table',
+  imports: [TranslatePipe],
+  templateUrl: './traffic-table.component.html',
+  styleUrl: './traffic-table.component.scss',
+})
+export class TrafficTableComponent implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+
+  /** Column titles: translation keys or fixed texts. */
+  readonly columns = input.required<string[]>();
+  /** One entry per record, its cells as the texts shown. */
+  readonly rows = input.required<string[][]>();
+  readonly label = input('');
+
+  protected readonly first = signal(0);
+  protected readonly last = signal(FIRST_WINDOW);
+  protected readonly shown = computed(() => this.rows().slice(this.first(), this.last()));
+  protected readonly above = computed(() => this.first() * ROW_PX);
+  protected readonly below = computed(() => Math.max(0, this.rows().length - this.last()) * ROW_PX);
+
+  private scroller?: HTMLElement;
+  private frame = 0;
+  private readonly onScroll = () => {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
+    });
+  };
+
+  constructor() {
+    // New records: measured in the next frame, so that drawing them and measuring them do
+    // not add up to one long task.
+    effect(() => {
+      this.rows();
+      this.onScroll();
+    });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    const content = this.host.nativeElement.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    if (!scroller) return;
+    this.scroller = scroller;
+    this.zone.runOutsideAngular(() => {
+      scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      window.addEventListener('resize', this.onScroll, { passive: true });
+    });
+    this.measure();
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    window.removeEventListener('resize', this.onScroll);
+  }
+
+  private measure(): void {
+    const scroller = this.scroller;
+    const body = this.host.nativeElement.querySelector('tbody');
+    if (!scroller || !body) return;
+    const offset = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    // Rows scrolled past the top of the screen, then as many as fit on it.
+    const past = Math.floor(-offset / ROW_PX);
+    const fit = Math.ceil(scroller.clientHeight / ROW_PX);
+    const total = this.rows().length;
+    const first = Math.min(Math.max(0, past - OVERSCAN), Math.max(0, total - 1));
+    const last = Math.min(total, Math.max(0, past) + fit + OVERSCAN);
+    if (first !== this.first() || last !== this.last()) {
+      this.zone.run(() => {
+        this.first.set(first);
+        this.last.set(Math.max(first, last));
+      });
+    }
+  }
+
+  protected trackRow(index: number): number {
+    return this.first() + index;
+  }
+}

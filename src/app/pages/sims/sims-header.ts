@@ -1,0 +1,65 @@
+import { Component, inject, input } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, phonePortraitOutline } from 'ionicons/icons';
+import { CoreLogger } from '../../core/core-logger';
+import { CoreNav } from '../../core/core-nav';
+
+/**
+ * Header of the SIM screens: the brand line with its phone icon and, on the screens opened
+ * from a SIM, a bar with the way back and the screen's own title.
+ */
+@Component({
+  selector: 'app-sims-header',
+  imports: [IonHeader, IonToolbar, IonIcon, TranslatePipe],
+  styleUrl: './sims-header.scss',
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar color="primary" class="sims-toolbar">
+        <div class="sims-brand">
+          <ion-icon name="phone-portrait-outline" aria-hidden="true"></ion-icon>
+          @if (subtitle()) {
+            <span class="sims-brand-text">{{ 'SIMS.simsHeader' | translate }}</span>
+          } @else {
+            <h1 class="sims-brand-text" data-testid="sims-title">
+              {{ 'SIMS.simsHeader' | translate }}
+            </h1>
+          }
+        </div>
+      </ion-toolbar>
+      @if (subtitle(); as subtitle) {
+        <ion-toolbar class="sims-subbar">
+          <div class="sims-subbar-row">
+            <button
+              type="button"
+              class="sims-back"
+              (click)="back()"
+              [attr.aria-label]="'SIMS.back' | translate"
+              data-testid="sims-back"
+            >
+              <ion-icon name="chevron-back" aria-hidden="true"></ion-icon>
+            </button>
+            <h1 class="sims-subtitle" data-testid="sims-subtitle">{{ subtitle | translate }}</h1>
+          </div>
+        </ion-toolbar>
+      }
+    </ion-header>
+  `,
+})
+export class SimsHeaderComponent {
+  private readonly coreNav = inject(CoreNav);
+  private readonly coreLogger = inject(CoreLogger);
+  /** Translation key of the screen's title below the brand line. */
+  readonly subtitle = input<string>();
+
+  constructor() {
+    addIcons({ chevronBack, phonePortraitOutline });
+  }
+
+  protected back(): void {
+    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+  }
+}

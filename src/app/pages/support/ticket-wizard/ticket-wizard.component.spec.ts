@@ -1,0 +1,169 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { ContractsService } from '../../../api/contracts.service';
+import {
+  FaqsService,
+  TicketCategoriesService,
+  TicketContactChannelsService,
+  TicketQuestionsClassesService,
+  TicketSeveritiesService,
+} from '../../../api/ticket-lookups.service';
+import { TicketsService } from '../../../api/tickets.service';
+import { CoreLogger } from '../../../core/core-logger';
+import { ModalService } from '../../../core/modal/modal.service';
+import { UploadQueueFactory } from '../../../shared/upload-queue';
+import { SupportState } from '../support-state';
+import { SUCCESS_HOLD_MS, TicketWizardComponent } from './ticket-wizard.component';
+
+/** A promise with its settle functions, to answer requests in any order. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('TicketWizardComponent', () => {
+  let logged: string[];
+  let dialogs: object[];
+  let queue: {
+    pending: unknown[];
+    aimAt: ReturnType<typeof vi.fn>;
+    uploadAll: ReturnType<typeof vi.fn>;
+  };
+  let classes: ReturnType<typeof vi.fn>;
+  let post: ReturnType<typeof vi.fn>;
+
+  function create(severities: object[]): TicketWizardComponent {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: SupportState, useValue: { entered: new BehaviorSubject(0), navigate: vi.fn() } },
+        {
+          provide: ContractsService,
+          useValue: {
+            list: async () => ({
+              models: [{ doc_number: 'CVX-1', descr: 'Fibra' }, { descr: 'senza numero' }],
+            }),
+          },
+        },
+        {
+          provide: TicketCategoriesService,
+          useValue: {
+            getAll: async () => ({ ticketcategories: [{ id: 1, descr: 'Guasto' }, 'x'] }),
+          },
+        },
+        {
+          provide: TicketSeveritiesService,
+          useValue: { getAll: async () => ({ ticketseverities: severities }) },
+        },
+        { provide: TicketQuestionsClassesService, useValue: { getAll: classes } },
+        {
+          provide: TicketContactChannelsService,
+          useValue: { getAll: async () => ({ ticketcontactchannels: ['EMAIL', 7] }) },
+        },
+        { provide: FaqsService, useValue: { getAllContract: async () => ({ faqs: [] }) } },
+        { provide: TicketsService, useValue: { post } },
+        {
+          provide: ModalService,
+          useValue: { open: async (props: object) => void dialogs.push(props) },
+        },
+        { provide: CoreLogger, useValue: { log: (text: string) => logged.push(text) } },
+        {
+          provide: UploadQueueFactory,
+          useValue: {
+            create: () => queue,
+            ticketUploadUrl: (id: number) => `https://api.test/tickets/${id}/upload_attachment`,
+          },
+        },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new TicketWizardComponent());
+  }
+
+  beforeEach(() => {
+    logged = [];
+    dialogs = [];
+    queue = { pending: [], aimAt: vi.fn(), uploadAll: vi.fn() };
+    classes = vi.fn();
+    post = vi.fn();
+  });
+
+  it.each([
+    [
+      'three severities',
+      [
+        { id: 1, descr: 'a' },
+        { id: 2, descr: 'b' },
+        { id: 3, descr: 'c' },
+      ],
+      false,
+      undefined,
+    ],
+    ['one severity', [{ id: 4, descr: 'Standard' }], true, '4'],
+    ['none', [], true, undefined],
+  ])(
+    'with %s the choices are filled and step 5 is kept or left out',
+    async (_name, severities, skip, select5) => {
+      const wizard = create(severities);
+      await wizard.initNewTicket();
+      expect(wizard.model.select1options).toEqual([{ descr: 'CVX-1 - Fibra', value: 'CVX-1' }]);
+      expect(wizard.model.select2options).toEqual([{ descr: 'Guasto', value: 1 }]);
+      expect(wizard.wizard.skipStep5).toBe(skip);
+      expect(wizard.model.select5).toBe(select5);
+    },
+  );
+
+  it('only the latest load of question classes fills the list', async () => {
+    const wizard = create([]);
+    const first = deferred<object>();
+    const second = deferred<object>();
+    classes.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const older = wizard.loadQuestionClasses('CVX-1', 1);
+    const newer = wizard.loadQuestionClasses('CVX-1', 2);
+    second.resolve({ ticketquestionsclasses: [{ id: 9, descr: 'Nuova' }] });
+    first.resolve({ ticketquestionsclasses: [{ id: 8, descr: 'Vecchia' }] });
+    await Promise.all([older, newer]);
+    expect(wizard.model.select3options.map((o) => o.descr)).toEqual(['Nuova']);
+    expect(classes).toHaveBeenLastCalledWith({ contract_id: 'CVX-1', ticketcategory_id: 2 });
+  });
+
+  it('channel codes become options of their own text; other entries are left out', async () => {
+    const wizard = create([]);
+    await wizard.loadContactChannels(1);
+    expect(wizard.model.select6options).toEqual([{ descr: 'EMAIL', value: 'EMAIL' }]);
+  });
+
+  it('a created ticket sends the queued files to its own address, then confirms', async () => {
+    vi.useFakeTimers();
+    const wizard = create([]);
+    await wizard.initNewTicket();
+    queue.pending = [{}];
+    post.mockResolvedValue({ id: 31500, msg: '<p>Grazie</p>' });
+    const done = wizard.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.aimAt).toHaveBeenCalledWith('https://api.test/tickets/31500/upload_attachment');
+    expect(queue.uploadAll).toHaveBeenCalledTimes(1);
+    expect(wizard.formSent).toBe(false);
+    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await done;
+    expect(wizard).toMatchObject({ formSent: true, id: 31500, submitMessage: '<p>Grazie</p>' });
+    vi.useRealTimers();
+  });
+
+  it('a refused creation keeps the wizard, says so and logs it', async () => {
+    const wizard = create([]);
+    await wizard.initNewTicket();
+    wizard.model.title = 'Titolo';
+    post.mockRejectedValue({ status: 422 });
+    await wizard.submit();
+    expect(wizard.formSent).toBe(false);
+    expect(wizard.model.title).toBe('Titolo');
+    expect(queue.uploadAll).not.toHaveBeenCalled();
+    expect(dialogs).toEqual([
+      { title: 'Errore invio form', icon: 'alert', body: 'ERROR.generic', confirmButton: true },
+    ]);
+    expect(logged).toEqual(['Error during post']);
+  });
+});

@@ -1,0 +1,1 @@
+export { AccordionComponent, ACCORDION_MAX_HEIGHT_PX } from './accordion';

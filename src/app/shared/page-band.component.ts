@@ -1,0 +1,74 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** The band above a detail: a back arrow and the detail's heading. */
+@Component({
+  selector: 'app-page-band',
+  imports: [IonIcon, TranslatePipe],
+  template: `
+    <button
+      type="button"
+      class="band-back"
+      (click)="back.emit()"
+      [attr.aria-label]="backLabel() | translate"
+      [attr.data-testid]="testId() + '-back'"
+    >
+      <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+    </button>
+    <h2 class="band-title">{{ title() | translate }}</h2>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: var(--app-space-2);
+      margin: 0 0 var(--app-space-3) calc(-1 * var(--app-space-2));
+    }
+
+    .band-back {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      flex: none;
+      width: 44px;
+      height: 44px;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font-size: 24px;
+      cursor: pointer;
+
+      &:focus-visible {
+        outline: 2px solid var(--ion-color-primary);
+        outline-offset: -2px;
+      }
+
+      &:active {
+        background: rgba(var(--ion-color-primary-rgb), 0.08);
+      }
+    }
+
+    .band-title {
+      margin: 0;
+      font-size: 0.9375rem;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      color: var(--page-muted);
+    }
+  `,
+})
+export class PageBandComponent {
+  /** Translation key of the heading. */
+  readonly title = input.required<string>();
+  readonly backLabel = input('SERVICES.back');
+  readonly testId = input('band');
+  readonly back = output<void>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+}
