@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
@@ -57,9 +57,9 @@ export function documentTitle(screenName: string | undefined): string {
 
 /**
  * Tells assistive technologies where the user is: the document's language and title follow
- * the app's language and the screen shown, and after each navigation the focus moves to the
- * new screen's heading, so that a screen reader starts reading the new screen and a keyboard
- * user does not stay on a control of the screen that has gone.
+ * the app's language and the screen shown, and after each navigation that a keyboard started
+ * the focus moves to the new screen's heading, so that a screen reader starts reading the new
+ * screen and the user does not stay on a control of the screen that has gone.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenAnnouncer {
@@ -68,14 +68,30 @@ export class ScreenAnnouncer {
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
   private screens = 0;
+  private keyboardDriven = false;
+
+  private focusIsFromKeyboard(): boolean {
+    const active = this.document.activeElement;
+    if (!active || active === this.document.body) return false;
+    try {
+      return active.matches(':focus-visible') || active.classList.contains('ion-focused');
+    } catch {
+      return false;
+    }
+  }
 
   start(): void {
+    // Only a keyboard user's focus is moved: a tap or click leaves it where the pointer put it.
+    this.router.events
+      .pipe(filter((event): event is NavigationStart => event instanceof NavigationStart))
+      .subscribe(() => (this.keyboardDriven = this.focusIsFromKeyboard()));
     this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
       .subscribe((event) => {
         this.updateTitle(event.urlAfterRedirects);
         // The blank root of the start-up is no screen; the first real one keeps the browser's focus.
-        if (screenTitleKey(event.urlAfterRedirects) && this.screens++ > 0) this.focusHeading();
+        if (screenTitleKey(event.urlAfterRedirects) && this.screens++ > 0 && this.keyboardDriven)
+          this.focusHeading();
       });
     this.translate.onLangChange.subscribe(({ lang }) => {
       this.document.documentElement.lang = lang;
