@@ -92,6 +92,12 @@ test.describe('customer selection', () => {
     await expect(submit).toHaveJSProperty('disabled', true);
     await page.getByTestId('add-customer-token').fill('cvx-9h2d-2026');
     await page.screenshot({ path: '/tmp/shots/customers-add-en.png' });
+    // The sandbox's log masks signup tokens: the body is read as the browser sent it.
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/customers/users'))
+        sent.push(request.postDataJSON());
+    });
     await page.getByTestId('add-customer-token').press('Enter');
 
     await expectRoute(page, '/home');
@@ -99,7 +105,8 @@ test.describe('customer selection', () => {
       (r) => r.method === 'POST',
     );
     expect(posts).toHaveLength(1);
-    expect(posts[0].body).toEqual({ customer_code: '400562', signuptoken: 'cvx-9h2d-2026' });
+    expect(posts[0].body).toEqual({ customer_code: '400562', signuptoken: '<present>' });
+    expect(sent).toEqual([{ customer_code: '400562', signuptoken: 'cvx-9h2d-2026' }]);
     await expect
       .poll(
         async () =>

@@ -13,12 +13,23 @@ export const LOOKS: readonly { language: Language; scheme: Scheme }[] = [
 ];
 
 /** Fails on any serious or critical axe-core finding (WCAG 2.2 A and AA rules) on the page as it is. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  exclude: readonly string[] = [],
+): Promise<void> {
   // Let entrance transitions finish: half-faded text would be measured at the wrong contrast.
   await page.waitForTimeout(450);
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
@@ -39,7 +50,8 @@ export async function auditScreen(
   page: Page,
   what: string,
   open: () => Promise<void>,
-  looks = LOOKS,
+  looks: readonly { language: Language; scheme: Scheme }[] = LOOKS,
+  exclude: readonly string[] = [],
 ): Promise<void> {
   for (const look of looks) {
     await page.emulateMedia({ colorScheme: look.scheme });
@@ -48,6 +60,6 @@ export async function auditScreen(
       await page.reload();
     }
     await open();
-    await expectAccessible(page, `${what} (${look.language}, ${look.scheme})`);
+    await expectAccessible(page, `${what} (${look.language}, ${look.scheme})`, exclude);
   }
 }

@@ -12,6 +12,7 @@ export interface FaultRule {
   drop?: boolean;
   times?: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface SentMail {

@@ -11,12 +11,14 @@ export interface AdminDeps {
   faults: FaultSwitch;
   requests: RequestLog;
   reset(): void;
-  isAllowedOrigin(origin: string): boolean;
+  /** The sandbox's own address: the only origin a page may call the controls from. */
+  ownOrigin(): string;
 }
 
 /**
- * Test controls. Reachable only from this machine, and not from web pages of foreign
- * origins on it (which could otherwise reset the data with a plain form post).
+ * Test controls. Reachable only from this machine, and from no web page of another origin,
+ * not even one the API itself allows (a page could otherwise reset the data or read the
+ * request log with a plain form post or fetch).
  */
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   app.register(
@@ -26,7 +28,10 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
           throw forbidden('The sandbox controls are reachable only from this machine');
         }
         const origin = request.headers.origin;
-        if (origin && !deps.isAllowedOrigin(origin)) throw forbidden('Origin not allowed');
+        if (origin && origin !== deps.ownOrigin()) throw forbidden('Origin not allowed');
+        const site = request.headers['sec-fetch-site'];
+        if (site && site !== 'same-origin' && site !== 'none')
+          throw forbidden('Origin not allowed');
       });
 
       admin.get('/faults', async () => deps.faults.describe());

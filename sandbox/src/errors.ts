@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A failure with an HTTP status; extra members are merged into the JSON answer. */
 export class HttpError extends Error {
@@ -57,8 +57,29 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(422).send({ message: 'The request body is not valid', errors: [] });
     }
     if (status >= 500) request.log.error(error);
-    return reply
-      .code(status)
-      .send({ message: status >= 500 ? 'Internal server error' : error.message });
+    // Never the framework's own texts and codes: the API's shape, with a message of ours.
+    return reply.code(status >= 400 && status < 600 ? status : 500).send({
+      message:
+        FRAMEWORK_MESSAGES[status] ??
+        (status >= 500 ? 'Internal server error' : 'The request could not be processed'),
+    });
   });
+}
+
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  413: 'The request body is too large',
+  414: 'The request address is too long',
+  431: 'The request headers are too large',
+};
+
+/** For Fastify's `frameworkErrors`: failures found while routing, in the API's shape. */
+export function frameworkErrorAnswer(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.code(400).send({ message: 'The request address is not valid' });
 }

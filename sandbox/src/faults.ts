@@ -12,6 +12,8 @@ export interface FaultRule {
   drop?: boolean;
   times?: number;
   body?: unknown;
+  /** Response headers of the injected answer (a Retry-After with a 429, say). */
+  headers?: Record<string, string>;
 }
 
 export interface FaultConfig {
@@ -84,6 +86,16 @@ function validate(input: unknown): { latencyMs: number | null; rules: ActiveRule
       if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
         errors.push({ field: `${at}.times`, message: 'must be a positive whole number' });
       }
+      const headers = r['headers'];
+      if (
+        headers !== undefined &&
+        (headers === null ||
+          typeof headers !== 'object' ||
+          Array.isArray(headers) ||
+          !Object.values(headers).every((v) => typeof v === 'string'))
+      ) {
+        errors.push({ field: `${at}.headers`, message: 'must map names to texts' });
+      }
       if (status === undefined && r['drop'] !== true) {
         errors.push({ field: at, message: 'needs a status or drop: true' });
       }
@@ -100,6 +112,7 @@ function validate(input: unknown): { latencyMs: number | null; rules: ActiveRule
         drop: r['drop'] as boolean | undefined,
         times: times as number | undefined,
         body: r['body'],
+        headers: r['headers'] as Record<string, string> | undefined,
         matcher,
         remaining: (times as number | undefined) ?? null,
       });
@@ -162,6 +175,7 @@ export class FaultSwitch {
         request.raw.socket.destroy();
         return reply.hijack();
       }
+      if (rule.headers) reply.headers(rule.headers);
       return reply
         .code(rule.status!)
         .send(rule.body === undefined ? { message: 'Injected fault' } : rule.body);
@@ -178,9 +192,16 @@ export interface LoggedRequest {
   at: string;
 }
 
-const SECRET_KEY = /password/i;
+const SECRET_KEY = /password|token|secret/i;
+/** Paths that carry a secret of a mailed link as their last segment. */
+const SECRET_PATH = /^(\/api\/v1\/users\/(?:password|activation)\/)[^/?#]+/;
 
-/** Password members are shown only as present or empty, so the log never holds one. */
+/** The URL with the secret of a reset or activation link replaced. */
+export function maskUrl(url: string): string {
+  return url.replace(SECRET_PATH, '$1<secret>');
+}
+
+/** Password, token and secret members are shown only as present or empty, so the log never holds one. */
 function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
@@ -225,7 +246,7 @@ export class RequestLog {
       if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
       const entry: LoggedRequest = {
         method: request.method,
-        url: request.url,
+        url: maskUrl(request.url),
         headers: maskHeaders(request.headers),
         body: null,
         status: null,

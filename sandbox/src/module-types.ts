@@ -57,7 +57,7 @@ export interface Deps {
   publicUrl(): string;
   /**
    * Base address for links that the caller itself follows (images of the answer, pages it
-   * opens): the address the client used to reach us, so that it sees its own origin.
+   * opens): the configured public address, as `publicUrl`; never the request's Host header.
    */
   originOf(request: FastifyRequest): string;
 }

@@ -5,13 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { constants as zlib } from 'node:zlib';
 import { registerAdmin } from './admin.ts';
 import { registerApp } from './app-static.ts';
+import { acceptJson, JSON_BODY_LIMIT } from './bodies.ts';
 import { decorateAuth, makeGuards } from './auth.ts';
 import { openDatabase, prepareDatabase, resetDatabase } from './db.ts';
-import { installErrorHandler, notFound } from './errors.ts';
+import { frameworkErrorAnswer, installErrorHandler, notFound } from './errors.ts';
 import { FaultSwitch, RequestLog } from './faults.ts';
 import type { Database, Deps, MailInput } from './module-types.ts';
 import { modules } from './modules.ts';
 import { parseQueryString } from './paging.ts';
+import { installSecurityHeaders } from './security.ts';
 import { settingsFromEnv, type Settings } from './settings.ts';
 
 export interface ServerOptions {
@@ -36,7 +38,6 @@ const APP_ORIGINS = new Set([
   'http://localhost',
 ]);
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 export function originChecker(extra: string[]): (origin: string) => boolean {
   const allowed = new Set([...APP_ORIGINS, ...extra]);
@@ -53,7 +54,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     routerOptions: { querystringParser: parseQueryString },
     // Types are checked as sent: a "true" text is not a boolean.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: frameworkErrorAnswer,
   });
   const faults = new FaultSwitch(settings.latencyMs);
   const requests = new RequestLog(200);
@@ -61,6 +63,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
+  acceptJson(app);
+  installSecurityHeaders(app, opts.appDir);
   decorateAuth(app);
 
   const isAllowedOrigin = originChecker(settings.corsOrigins);
@@ -78,6 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       'x-next',
       'content-type',
       'content-disposition',
+      'retry-after',
     ],
     maxAge: 600,
   });
@@ -112,11 +117,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sendMail: (mail: MailInput) =>
       insertMail.run(mail.to, mail.subject, mail.kind, mail.body, new Date().toISOString()),
     publicUrl,
-    originOf: (request) => {
-      if (settings.publicUrl) return settings.publicUrl;
-      const host = request.headers.host ?? '';
-      return HOST_HEADER.test(host) ? `${request.protocol}://${host}` : publicUrl();
-    },
+    // Never the Host header: a forged one would put a foreign site into the answers' links.
+    originOf: () => publicUrl(),
   };
 
   await app.register(
@@ -134,7 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     faults,
     requests,
     reset: () => resetDatabase(db, settings),
-    isAllowedOrigin,
+    ownOrigin: publicUrl,
   });
 
   for (const module of modules) {

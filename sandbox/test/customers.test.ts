@@ -188,7 +188,7 @@ describe('managing the users of a customer', () => {
         url: `/customers/users/${id}`,
         payload: { user: { ...giulia, password } },
       });
-    assert.equal((await remove(giulia.id, 'Sbagliata#1')).statusCode, 403);
+    assert.equal((await remove(giulia.id, 'Sbagliata#1')).statusCode, 422);
     assert.ok(await userRow('giulia.bianchi'), 'still there after a wrong password');
     assert.equal((await remove(giulia.id, PASSWORD)).statusCode, 200);
     assert.equal(await userRow('giulia.bianchi'), undefined);

@@ -135,7 +135,7 @@ describe('banners', () => {
     const res = await api(app, giulia, PRIMARY, {
       method: 'GET',
       url: '/banners',
-      headers: { host: '127.0.0.1:8765' },
+      headers: { host: 'evil.example:8765' },
     });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['x-total'], String(res.json().length));
@@ -152,7 +152,8 @@ describe('banners', () => {
     for (const b of banners) {
       if (b.link_type.startsWith('EXTERNAL')) assert.match(String(b.link), /^https:\/\//);
       const url = new URL(b.mobile_media_url);
-      assert.equal(url.origin, 'http://127.0.0.1:8765', 'images are on the host the client used');
+      // Not listening (injected requests): the own address falls back to the loopback host.
+      assert.equal(url.origin, 'http://127.0.0.1', 'images are on our own address, not the Host');
       const image = await app.inject({ method: 'GET', url: url.pathname });
       assert.equal(image.statusCode, 200, url.pathname);
       assert.equal(image.headers['content-type'], 'image/svg+xml');

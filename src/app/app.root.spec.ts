@@ -15,6 +15,8 @@ import { BackButton } from './core/platform/back-button';
 import { DeviceInfo } from './core/platform/device-info';
 import { SystemUi } from './core/platform/system-ui';
 import { LanguageService } from './core/translations/language.service';
+import { ConnectionNotice } from './core/request-failures';
+import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryCredentialStore, MemoryKeyValueStore, provideMemoryStores } from './testing/fakes';
 
 class FakeNav {
@@ -33,6 +35,7 @@ describe('AppRoot', () => {
   let router: { events: Subject<unknown>; url: string };
   const exitApp = vi.fn();
   const hideSplash = vi.fn(async () => undefined);
+  const connection = { report: vi.fn() };
 
   function create(): AppRoot {
     TestBed.configureTestingModule({
@@ -65,6 +68,8 @@ describe('AppRoot', () => {
         { provide: ModalService, useValue: { open: vi.fn(() => Promise.resolve()) } },
         { provide: UsersDevicesService, useValue: { unsubscribe: vi.fn(async () => ({})) } },
         { provide: UserService, useValue: { invalidateToken: vi.fn(async () => true) } },
+        { provide: ConnectionNotice, useValue: connection },
+        provideTranslateService(),
       ],
     });
     TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
@@ -82,6 +87,7 @@ describe('AppRoot', () => {
     router = { events: new Subject(), url: '/' };
     exitApp.mockClear();
     hideSplash.mockClear();
+    connection.report.mockClear();
   });
 
   const identity = (extra: Record<string, unknown> = {}) => ({
@@ -113,6 +119,44 @@ describe('AppRoot', () => {
     await settle();
     expect(nav.calls).toEqual(expected);
     expect(hideSplash).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'the dashboard',
+      { selected_customer: { customer_code: 'C1' } },
+      'home',
+      ['root:', 'root:home', 'root:login/login'],
+    ],
+    [
+      'the login screen',
+      {},
+      'login/login',
+      ['root:', 'root:login/login', 'root:login/login', 'root:login/login'],
+    ],
+  ])(
+    'ends on the login screen with the connection notice when %s cannot be loaded',
+    async (_what, extra, failing, expected) => {
+      kv.data.set(SESSION_KEY, { identity: identity(extra), logged: true });
+      let failures = failing === 'home' ? 1 : 2;
+      nav.setRoot.mockImplementation(async (path: string) => {
+        nav.calls.push(`root:${path}`);
+        if (path === failing && failures-- > 0)
+          throw new Error('Failed to fetch dynamically imported module');
+      });
+      create();
+      await settle();
+      expect(nav.calls).toEqual(expected);
+      expect(connection.report).toHaveBeenCalledExactlyOnceWith(false);
+      expect(hideSplash).toHaveBeenCalled();
+    },
+  );
+
+  it('shows one connection notice per report of a request without an answer', async () => {
+    create();
+    await settle();
+    TestBed.inject(SharedService).connectionSubject.next({ offline: true, url: '/x' });
+    expect(connection.report).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('starts on the login screen when the stored record cannot be read', async () => {

@@ -22,6 +22,10 @@ import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
 import type { AppToolbar } from './core/toolbar/app-toolbar';
 import { LanguageService } from './core/translations/language.service';
 import { errorMessageKey } from './api/error.interceptor';
+import { HttpErrorResponse } from '@angular/common/http';
+import { TranslateService } from '@ngx-translate/core';
+import { ConnectionNotice, tooManyRequestsText } from './core/request-failures';
+import { ScreenAnnouncer } from './core/screen-announcer';
 import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
 
 @Component({
@@ -46,6 +50,9 @@ export class AppRoot {
   private readonly languageService = inject(LanguageService);
   private readonly usersDevicesService = inject(UsersDevicesService);
   private readonly userService = inject(UserService);
+  private readonly connectionNotice = inject(ConnectionNotice);
+  private readonly translate = inject(TranslateService);
+  private readonly screenAnnouncer = inject(ScreenAnnouncer);
 
   identity?: SessionIdentity;
   loading = false;
@@ -86,6 +93,7 @@ export class AppRoot {
   }
 
   private initializeEventsSubscribers(): void {
+    this.screenAnnouncer.start();
     this.router.events
       .pipe(filter((event): event is ActivationEnd => event instanceof ActivationEnd))
       .subscribe((event) => this.onRouteActivated(event.snapshot));
@@ -121,8 +129,11 @@ export class AppRoot {
         'message',
         message,
       );
-      this.errorHandler(error.status, error.url ?? '');
+      this.errorHandler(error.status, error.url ?? '', error);
     });
+    this.sharedService.connectionSubject.subscribe(({ offline }) =>
+      this.connectionNotice.report(offline),
+    );
     this.sharedService.identitySubject.subscribe(({ message }) => {
       if (message !== 'logout' || this.endingSession) return;
       this.endingSession = true;
@@ -140,18 +151,36 @@ export class AppRoot {
       const identity = await this.retrieveAndHandleIdentity();
       this.initializePushNotifications();
       if (identity.selected_customer) {
-        void this.coreNav.setRoot('home').catch(() => undefined);
+        void this.coreNav.setRoot('home').catch(() => this.startOnLogin(true));
       } else {
         void this.coreNav
           .setRoot('login/login')
           .then(() => this.coreNav.push('customers/select'))
-          .catch(() => undefined);
+          .catch(() => this.startOnLogin(true));
       }
       void this.systemUi.hideSplash().catch(() => undefined);
     } catch {
-      await this.coreNav.setRoot('login/login').catch(() => undefined);
-      void this.systemUi.hideSplash().catch(() => undefined);
+      await this.startOnLogin(false);
     }
+  }
+
+  /**
+   * The error path of the start-up. A first screen whose code could not be fetched would
+   * otherwise leave the blank start-up root behind with the splash gone.
+   */
+  private async startOnLogin(screenFailed: boolean): Promise<void> {
+    let shown = await this.coreNav.setRoot('login/login').then(
+      () => true,
+      () => false,
+    );
+    // One more try: a dropped connection is often back a moment later.
+    if (!shown)
+      shown = await this.coreNav.setRoot('login/login').then(
+        () => true,
+        () => false,
+      );
+    void this.systemUi.hideSplash().catch(() => undefined);
+    if (screenFailed || !shown) this.connectionNotice.report(false);
   }
 
   private initializeRemoteLibrary(): void {
@@ -223,12 +252,13 @@ export class AppRoot {
   }
 
   /** The central error dialog; silent where the screen that sent the request answers itself. */
-  errorHandler(status: number, url: string): void {
+  errorHandler(status: number, url: string, error?: HttpErrorResponse): void {
     if (!shouldShowError(status, url)) return;
     const props: DialogProperties = {
       title: 'ERROR.error',
       icon: 'alert',
-      body: errorMessageKey(status),
+      // Too many attempts: the user needs to know how long to wait, not just that it failed.
+      body: status === 429 ? tooManyRequestsText(this.translate, error) : errorMessageKey(status),
       confirmButton: true,
     };
     this.modalService.open(props).catch(() => undefined);

@@ -799,9 +799,10 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const target = targetOf(request);
       // The password confirms the administrator who removes, not the user removed.
-      // 403, since the screen shows nothing of its own for a 422 here.
       if (!(await verifyPassword(request.body.user.password, request.user!.password_hash))) {
-        throw forbidden('The password is wrong');
+        throw unprocessable('The password is wrong', [
+          { field: 'user.password', message: 'does not match' },
+        ]);
       }
       assertNotLastAdmin(target);
       db.prepare('DELETE FROM associations WHERE id = ?').run(target.id);

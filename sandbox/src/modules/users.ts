@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueToken, parseCodes, revokeToken, revokeUserTokens } from '../auth.ts';
-import { conflict, forbidden, unauthorized, unprocessable, type FieldError } from '../errors.ts';
+import {
+  conflict,
+  forbidden,
+  HttpError,
+  unauthorized,
+  unprocessable,
+  type FieldError,
+} from '../errors.ts';
 import { acceptForms } from '../bodies.ts';
 import { escapeHtml, sendPlainPage } from '../html.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
@@ -15,6 +22,12 @@ export const ANY_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const USERNAME_RULE = /^[A-Za-z0-9][A-Za-z0-9._-]{2,39}$/;
 const PHONE_RULE = /^\+?[0-9 ]{6,20}$/;
 const RESET_TTL_MS = 60 * 60 * 1000;
+
+/**
+ * Failed logins allowed within the window before further attempts are refused with 429: per
+ * account (guessing one password) and, more generously, per client address (trying many).
+ */
+export const LOGIN_THROTTLE = { windowMs: 15 * 60 * 1000, perAccount: 5, perAddress: 20 };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -43,6 +56,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_subject ON login_failures(subject, at);
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -233,6 +252,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
   const currentRow = (request: FastifyRequest) => byId.get(request.user!.id) as UserRow;
   const link = (path: string) => `${deps.publicUrl()}${path}`;
   const { sendActivationMail, changePassword, resetPasswordWithSecret } = makeAccount(deps);
+  const throttle = loginThrottle(db);
 
   // Recovery answers are the same whether or not an account matched.
   const RECOVERY_ANSWER = { message: 'If the data match an account, an e-mail has been sent' };
@@ -253,12 +273,25 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
   app.post<Wrapped<{ username: string; password: string }>>(
     '/users/login',
     { schema: { body: wrapped({ username: text, password: text }, ['username', 'password']) } },
-    async (request) => {
+    async (request, reply) => {
       const { username, password } = request.body.user;
+      const subjects = [
+        { key: `account:${username.trim().toLowerCase()}`, limit: LOGIN_THROTTLE.perAccount },
+        { key: `address:${request.ip}`, limit: LOGIN_THROTTLE.perAddress },
+      ];
+      const waitS = throttle.waitSeconds(subjects);
+      if (waitS > 0) {
+        reply.header('Retry-After', String(waitS));
+        throw new HttpError(429, 'Too many failed logins; try again later');
+      }
       const user = byUsername.get(username.trim()) as UserRow | undefined;
       // Hash even for unknown names, so timing does not tell which accounts exist.
       const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !ok) throw unauthorized('Wrong username or password');
+      if (!user || !ok) {
+        throttle.fail(subjects.map((s) => s.key));
+        throw unauthorized('Wrong username or password');
+      }
+      throttle.forget(subjects[0]!.key);
       const { token, expiresAt } = issueToken(db, user.id, settings.tokenTtlS);
       const customers = (
         customersOf.all(user.id) as {
@@ -744,3 +777,38 @@ export const users: SandboxModule = {
   routes: registerUserRoutes,
   pages: registerAccountPages,
 };
+
+/** Failed logins per subject within the sliding window, kept in the database so a reset clears them. */
+function loginThrottle(db: Database) {
+  const insert = db.prepare('INSERT INTO login_failures (subject, at) VALUES (?, ?)');
+  const prune = db.prepare('DELETE FROM login_failures WHERE at <= ?');
+  const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE subject = ? AND at > ?');
+  // The failure whose expiry brings the subject back under its limit.
+  const freeing = db.prepare(
+    'SELECT at FROM login_failures WHERE subject = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+  );
+  const forget = db.prepare('DELETE FROM login_failures WHERE subject = ?');
+  const { windowMs } = LOGIN_THROTTLE;
+  return {
+    /** Seconds until the most constrained subject may try again; 0 when none is over its limit. */
+    waitSeconds(subjects: { key: string; limit: number }[]): number {
+      const now = Date.now();
+      prune.run(now - windowMs);
+      let wait = 0;
+      for (const { key, limit } of subjects) {
+        const { n } = count.get(key, now - windowMs) as { n: number };
+        if (n < limit) continue;
+        const { at } = freeing.get(key, now - windowMs, n - limit) as { at: number };
+        wait = Math.max(wait, Math.max(1, Math.ceil((at + windowMs - now) / 1000)));
+      }
+      return wait;
+    },
+    fail(keys: string[]): void {
+      const now = Date.now();
+      for (const key of keys) insert.run(key, now);
+    },
+    forget(key: string): void {
+      forget.run(key);
+    },
+  };
+}

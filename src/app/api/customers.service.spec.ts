@@ -21,7 +21,9 @@ describe('CustomersService', () => {
     permissions: [{ code: 'SIGN' }],
     password: 'pw',
     loadingUnsign: true,
+    hasSignPermission: true,
   };
+  const { loadingUnsign: _busy, hasSignPermission: _derived, ...userOnWire } = user;
 
   // name, call, verb, path, query, body as JSON text (order matters), result kind
   it.each<[string, Call, string, string, Record<string, string>, string | null, Kind]>([
@@ -130,12 +132,12 @@ describe('CustomersService', () => {
       CustomerAssociation,
     ],
     [
-      'deleteUserAssociation sends the record whole under "user", with a DELETE body',
+      'deleteUserAssociation sends the record and password under "user", without its view state',
       (s) => s.deleteUserAssociation(7, user),
       'DELETE',
       '/customers/users/7',
       {},
-      JSON.stringify({ user }),
+      JSON.stringify({ user: userOnWire }),
       'body',
     ],
     [

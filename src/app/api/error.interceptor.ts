@@ -6,7 +6,7 @@ import {
   HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, tap } from 'rxjs';
+import { Observable, tap, throwError } from 'rxjs';
 import { flagsOf } from './custom-http-params';
 import { SharedService } from './shared.service';
 
@@ -15,6 +15,7 @@ const STATUS_KEYS: Record<number, string> = {
   404: 'ERROR.404',
   406: 'ERROR.406',
   409: 'ERROR.409',
+  429: 'ERROR.429later',
 };
 
 export function errorMessageKey(status: number): string {
@@ -27,11 +28,25 @@ export class ErrorInterceptor implements HttpInterceptor {
   private readonly sharedService = inject(SharedService);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const flags = flagsOf(req);
+    if (globalThis.navigator?.onLine === false) {
+      // No network at all: say so at once instead of waiting for the request to time out.
+      if (!flags.ignoreError)
+        this.sharedService.connectionSubject.next({ offline: true, url: req.urlWithParams });
+      return throwError(
+        () => new HttpErrorResponse({ status: 0, statusText: 'Offline', url: req.urlWithParams }),
+      );
+    }
     return next.handle(req).pipe(
       tap({
         error: (error: unknown) => {
-          if (!(error instanceof HttpErrorResponse)) return;
-          if (flagsOf(req).ignoreError || req.responseType === 'blob' || error.status === 0) return;
+          if (!(error instanceof HttpErrorResponse) || flags.ignoreError) return;
+          if (error.status === 0) {
+            // No answer at all: not an error of the request, so no dialog, one notice.
+            this.sharedService.connectionSubject.next({ offline: false, url: req.urlWithParams });
+            return;
+          }
+          if (req.responseType === 'blob') return;
           if (error.status === 401) this.sharedService.identitySubject.next({ message: 'logout' });
           this.sharedService.errorSubject.next({ message: errorMessageKey(error.status), error });
         },

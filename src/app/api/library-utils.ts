@@ -1,3 +1,25 @@
+/**
+ * Members that screens hang on the records they show (busy flags, derived view state).
+ * They are never API data, so no request body carries them, however the body was built.
+ */
+const SCREEN_ONLY = new Set(['loadings', 'loading', 'hasSignPermission', 'passwordInputType']);
+const SCREEN_ONLY_PATTERN = /^loading[A-Z]/;
+
+export function isScreenOnlyMember(name: string): boolean {
+  return SCREEN_ONLY.has(name) || SCREEN_ONLY_PATTERN.test(name);
+}
+
+function isOpaque(value: object): boolean {
+  return (
+    value instanceof Date ||
+    ArrayBuffer.isView(value) ||
+    value instanceof ArrayBuffer ||
+    (typeof Blob !== 'undefined' && value instanceof Blob) ||
+    (typeof FormData !== 'undefined' && value instanceof FormData) ||
+    (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams)
+  );
+}
+
 /** Helpers of the API client library. */
 export const LibraryUtils = {
   /**
@@ -19,4 +41,29 @@ export const LibraryUtils = {
     }
     return out;
   },
+
+  /**
+   * A copy of a request body without the screen-only members, at any depth. Files, dates
+   * and other non-record values go as they are.
+   */
+  wireBody<T>(body: T): T {
+    return stripScreenOnly(body, new WeakSet()) as T;
+  },
 };
+
+function stripScreenOnly(value: unknown, seen: WeakSet<object>): unknown {
+  if (value === null || typeof value !== 'object' || isOpaque(value)) return value;
+  if (seen.has(value)) return undefined; // a cycle cannot be sent anyway
+  seen.add(value);
+  let copy: unknown;
+  if (Array.isArray(value)) copy = value.map((item) => stripScreenOnly(item, seen));
+  else {
+    const out: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (!isScreenOnlyMember(key)) out[key] = stripScreenOnly(member, seen);
+    }
+    copy = out;
+  }
+  seen.delete(value);
+  return copy;
+}

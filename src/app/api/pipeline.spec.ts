@@ -33,6 +33,7 @@ describe('request pipeline', () => {
     events = [];
     shared.identitySubject.subscribe((e) => events.push(`identity:${e.message}`));
     shared.errorSubject.subscribe((e) => events.push(`error:${e.message}:${e.error.status}`));
+    shared.connectionSubject.subscribe((e) => events.push(`connection:${e.offline}`));
   });
 
   afterEach(() => controller.verify());
@@ -143,7 +144,8 @@ describe('request pipeline', () => {
     [422, ['error:ERROR.generic:422']],
     [500, ['error:ERROR.generic:500']],
     [401, ['identity:logout', 'error:ERROR.generic:401']],
-    [0, []],
+    [429, ['error:ERROR.429later:429']],
+    [0, ['connection:false']],
   ])('status %s is reported as %j', async (status, expected) => {
     expect(await fail(status)).toEqual(expected);
   });
@@ -152,5 +154,25 @@ describe('request pipeline', () => {
     expect(await fail(404, { flags: { ignoreError: true } })).toEqual([]);
     expect(await fail(500, { responseType: 'blob' })).toEqual([]);
     expect(await fail(404, { responseType: 'arraybuffer' })).toEqual(['error:ERROR.404:404']);
+  });
+
+  it('a request without an answer is reported once as a connection failure, not for ignoreError', async () => {
+    expect(await fail(0, { flags: { ignoreError: true } })).toEqual([]);
+    expect(await fail(0, { responseType: 'blob' })).toEqual(['connection:false']);
+  });
+
+  it('while the browser is offline, fails at once with status 0 and says so', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const error = await firstValueFrom(http.get('https://api.test/f')).catch((e: unknown) => e);
+      await firstValueFrom(
+        http.get('https://api.test/g', { params: new CustomHttpParams({ ignoreError: true }) }),
+      ).catch(() => undefined);
+      expect(error).toMatchObject({ status: 0 });
+      controller.expectNone(() => true);
+      expect(events).toEqual(['connection:true']);
+    } finally {
+      online.mockRestore();
+    }
   });
 });

@@ -23,6 +23,10 @@ class ThingsService extends ResourceService {
   get(id: number): Promise<Thing> {
     return this.requestModel(Thing, 'GET', pathId(id));
   }
+
+  put(body: unknown): Promise<true> {
+    return this.requestOk('PUT', '', { body });
+  }
 }
 
 describe('ResourceService', () => {
@@ -136,6 +140,46 @@ describe('ResourceService requests', () => {
       url: `${API}/things/7`,
     });
     expect((error as HttpErrorResponse).headers.get('x-reason')).toBe('archived');
+  });
+});
+
+describe('request bodies', () => {
+  const t = setUpResourceTesting(ThingsService);
+  const when = new Date('2026-05-04T10:00:00Z');
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'busy flags and view state of a listed row, however deep',
+      {
+        user: {
+          id: 3,
+          email: 'a@b.it',
+          password: 'x',
+          hasSignPermission: true,
+          loadingUnsign: true,
+          loadings: { remove: true },
+          permissions: [{ code: 'SIGN', loading: false }],
+        },
+      },
+      { user: { id: 3, email: 'a@b.it', password: 'x', permissions: [{ code: 'SIGN' }] } },
+    ],
+    [
+      'a form record',
+      { username: 'u', loading: true, passwordInputType: 'text' },
+      { username: 'u' },
+    ],
+    [
+      'dates and plain values untouched',
+      { at: when, n: 0, s: '', b: false, z: null },
+      { at: when.toISOString(), n: 0, s: '', b: false, z: null },
+    ],
+    ['a list body', [{ id: 1, loadingRead: true }], [{ id: 1 }]],
+  ])('never carry screen-only members: %s', async (_what, body, wire) => {
+    const record = structuredClone(body);
+    const { sent } = await t.exchange((service) => service.put(record));
+    expect(JSON.parse(JSON.stringify(sent.body))).toEqual(wire);
+    // The screen keeps its own record as it was.
+    expect(record).toEqual(body);
   });
 });
 

@@ -128,7 +128,7 @@ export abstract class ResourceService {
     const params = new CustomHttpParams(options.flags ?? {}, this.objToQuery(options.query));
     return firstValueFrom(
       this.http.request(verb, this.url(suffix, options.fromApiRoot), {
-        body: options.body ?? null,
+        body: options.body == null ? null : this.utils.wireBody(options.body),
         params,
         observe: 'response',
         responseType: (options.responseType ?? 'json') as 'json',

@@ -109,6 +109,27 @@ describe('CoreState', () => {
     expect(await state.retrieveProperty('language')).toBe('it');
     expect(await state.restoreFromStorage()).toBeUndefined();
   });
+
+  it.each([
+    ['the record store', 'kv'],
+    ['the credential store', 'credentials'],
+  ] as const)(
+    'removes the other trace when %s refuses, and still ends the session',
+    async (_what, refusing) => {
+      await state.storeIdentity(identity);
+      const store = refusing === 'kv' ? kv : credentials;
+      vi.spyOn(store, 'remove').mockRejectedValue(new Error('refused'));
+      const loggedOut = vi.fn();
+      events.subscribe('user:logout', loggedOut);
+
+      await state.logout();
+
+      if (refusing === 'kv') expect(credentials.data.has(TOKEN_KEY)).toBe(false);
+      else expect(kv.data.has(SESSION_KEY)).toBe(false);
+      expect(loggedOut).toHaveBeenCalledTimes(1);
+      expect(state.hasLoggedIn()).toBeFalsy();
+    },
+  );
 });
 
 describe('EventBus', () => {

@@ -112,12 +112,9 @@ export class CoreState {
 
   async logout(): Promise<void> {
     this.data = undefined;
-    await this.kv.remove(SESSION_KEY);
-    try {
-      await this.credentials.remove(TOKEN_KEY);
-    } catch {
-      // A token that cannot be removed is useless without the record and is invalidated server-side.
-    }
+    // Each removal on its own: a store that refuses one must not keep the other alive. A
+    // trace left behind is useless without the other, and the token is invalidated server-side.
+    await Promise.allSettled([this.kv.remove(SESSION_KEY), this.credentials.remove(TOKEN_KEY)]);
     this.events.publish('user:logout');
   }
 

@@ -1,4 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -62,17 +63,46 @@ describe('central error dialog', () => {
           { provide: ModalService, useValue: { open } },
           { provide: UsersDevicesService, useValue: {} },
           { provide: UserService, useValue: {} },
+          provideTranslateService(),
         ],
       });
       TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
       TestBed.createComponent(AppRoot);
     });
 
-    const fail = (status: number, path: string) =>
+    const fail = (status: number, path: string, headers?: Record<string, string>) =>
       TestBed.inject(SharedService).errorSubject.next({
         message: 'ERROR.generic',
-        error: new HttpErrorResponse({ status, url: `${API}${path}`, error: { err: 'X' } }),
+        error: new HttpErrorResponse({
+          status,
+          url: `${API}${path}`,
+          error: { err: 'X' },
+          headers: new HttpHeaders(headers ?? {}),
+        }),
       });
+
+    it.each([
+      [{ 'Retry-After': '30' }, 'Too many attempts. You can try again in 30 seconds.'],
+      [{ 'Retry-After': '1' }, 'Too many attempts. You can try again in 1 second.'],
+      [{ 'Retry-After': '61' }, 'Too many attempts. You can try again in 2 minutes.'],
+      [{ 'Retry-After': '60' }, 'Too many attempts. You can try again in 1 minute.'],
+      [{ 'Retry-After': 'soon' }, 'Too many attempts. Please try again later.'],
+      [{}, 'Too many attempts. Please try again later.'],
+    ])('a 429 with %o tells the wait: %s', (headers, body) => {
+      TestBed.inject(TranslateService).setTranslation('en', {
+        ERROR: {
+          '429': 'Too many attempts. You can try again in',
+          '429later': 'Too many attempts. Please try again later.',
+          waitSecond: 'second',
+          waitSeconds: 'seconds',
+          waitMinute: 'minute',
+          waitMinutes: 'minutes',
+        },
+      });
+      TestBed.inject(TranslateService).use('en');
+      fail(429, '/users/current', headers);
+      expect(open).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ body }));
+    });
 
     it.each([
       [403, 'ERROR.403'],

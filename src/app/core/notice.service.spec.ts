@@ -5,6 +5,7 @@ import { NoticeService } from './notice.service';
 
 describe('NoticeService', () => {
   let created: ToastOptions[];
+  let toasts: { dismiss: (data?: unknown, role?: string) => Promise<boolean> }[] = [];
   let present: ReturnType<typeof vi.fn>;
   let create: ReturnType<typeof vi.fn>;
   let service: NoticeService;
@@ -14,7 +15,18 @@ describe('NoticeService', () => {
     present = vi.fn(() => Promise.resolve());
     create = vi.fn(async (options: ToastOptions) => {
       created.push(options);
-      return { present };
+      let gone!: (detail: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((resolve) => (gone = resolve));
+      const toast = {
+        present,
+        onDidDismiss: () => dismissed,
+        dismiss: vi.fn(async (_data?: unknown, role?: string) => {
+          gone({ role });
+          return true;
+        }),
+      };
+      toasts.push(toast);
+      return toast;
     });
     TestBed.configureTestingModule({
       providers: [{ provide: ToastController, useValue: { create } }],
@@ -22,7 +34,12 @@ describe('NoticeService', () => {
     service = TestBed.inject(NoticeService);
   });
 
-  afterEach(() => document.querySelectorAll('app-toolbar').forEach((el) => el.remove()));
+  afterEach(async () => {
+    // Notices left on screen would otherwise still follow toolbars of later tests.
+    await Promise.all(toasts.map((toast) => toast.dismiss()));
+    toasts = [];
+    document.querySelectorAll('app-toolbar').forEach((el) => el.remove());
+  });
 
   it('presents the text at the bottom for 3000 ms, or for the duration asked', async () => {
     await service.show('The change was completed successfully');
@@ -40,7 +57,8 @@ describe('NoticeService', () => {
   });
 
   it('sits above the toolbar while it is shown, and at the very bottom without it', async () => {
-    await service.show('no toolbar');
+    // About to go: it stays where it is when the toolbar comes.
+    await service.show('no toolbar', 400);
     const toolbar = document.body.appendChild(document.createElement('app-toolbar'));
     await service.show('over the toolbar');
     toolbar.remove();
@@ -54,5 +72,28 @@ describe('NoticeService', () => {
   ])('settles quietly when the notice %s', async (_name, breakIt) => {
     breakIt();
     await expect(service.show('x')).resolves.toBeUndefined();
+  });
+
+  it('moves a notice above the toolbar that the next screen brings, for the rest of its time', async () => {
+    await service.show('logged in with 400125');
+    expect(created[0].positionAnchor).toBeUndefined();
+    const toolbar = document.body.appendChild(document.createElement('app-toolbar'));
+    await vi.waitFor(() => expect(created).toHaveLength(2));
+    expect(created[1]).toEqual(
+      expect.objectContaining({ message: 'logged in with 400125', positionAnchor: toolbar }),
+    );
+    expect(created[1].duration).toBeLessThanOrEqual(3000);
+    expect(created[1].duration).toBeGreaterThan(2500);
+  });
+
+  it("gives way to a screen's own notice: one notice at a time", async () => {
+    void service.showGeneral('The service could not be reached.');
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await service.show('Your preferences could not be saved');
+    expect(toasts[0].dismiss).toHaveBeenCalled();
+    expect(created.map((o) => o.message)).toEqual([
+      'The service could not be reached.',
+      'Your preferences could not be saved',
+    ]);
   });
 });

@@ -27,25 +27,117 @@ export class NoticeService {
     this.controller.catch(() => (this.controller = undefined));
     return this.controller;
   }
+
   private readonly document = inject(DOCUMENT);
   private readonly coreLogger = inject(CoreLogger);
 
+  /** The general notice on screen that a screen's own notice replaces (see `showGeneral`). */
+  private general?: HTMLIonToastElement;
+
+  private lastScreenNoticeAt = -Infinity;
+  private screenNoticeUntil = -Infinity;
+
+  /** Whether a screen showed a notice at or after `time`, or one is still up. */
+  screenNoticeSince(time: number): boolean {
+    return this.lastScreenNoticeAt >= time || Date.now() < this.screenNoticeUntil;
+  }
+
   /** Shows `message` as it is (callers pass texts already translated). Never fails. */
   async show(message: string, duration = NOTICE_MS): Promise<void> {
+    this.lastScreenNoticeAt = Date.now();
+    this.screenNoticeUntil = Math.max(this.screenNoticeUntil, Date.now() + duration);
+    // A screen's own notice says more than the general one; two at once would stack.
+    const general = this.general;
+    this.general = undefined;
+    await general?.dismiss().catch(() => undefined);
+    await this.present(message, duration);
+  }
+
+  /**
+   * A general notice (the service could not be reached), settling once it has gone. It
+   * gives way to any notice a screen shows while it is up.
+   */
+  async showGeneral(message: string, duration = NOTICE_MS): Promise<void> {
+    const shown = await this.present(message, duration, (toast) => (this.general = toast));
+    await shown?.gone;
+  }
+
+  private async present(
+    message: string,
+    duration: number,
+    track?: (toast: HTMLIonToastElement) => void,
+  ) {
     try {
-      const controller = await this.prepare();
-      const toast = await controller.create({
-        message,
-        duration,
-        position: 'bottom',
-        // Looked up per notice: the toolbar comes and goes with the screens.
-        positionAnchor: this.document.querySelector<HTMLElement>('app-toolbar') ?? undefined,
-        cssClass: 'app-notice',
-      });
+      const toolbar = this.toolbar();
+      const toast = await this.create(message, duration, toolbar);
+      track?.(toast);
       await toast.present();
+      const gone = toolbar
+        ? toast.onDidDismiss().then(() => undefined)
+        : this.followToolbar(toast, message, duration, track);
+      // Callers do not wait for the notice; only `showGeneral` waits for it to go.
+      return { gone: gone.catch(() => undefined) };
     } catch (error) {
       // A notice that cannot be shown must not break the action that asked for it.
       this.coreLogger.log('Notice error', error);
+      return undefined;
     }
+  }
+
+  private async create(message: string, duration: number, anchor: HTMLElement | undefined) {
+    const controller = await this.prepare();
+    return controller.create({
+      message,
+      duration,
+      position: 'bottom',
+      positionAnchor: anchor,
+      cssClass: 'app-notice',
+    });
+  }
+
+  /** Looked up per notice: the toolbar comes and goes with the screens. */
+  private toolbar(): HTMLElement | undefined {
+    return this.document.querySelector<HTMLElement>('app-toolbar') ?? undefined;
+  }
+
+  /**
+   * A notice shown just before a navigation (the one after the customer choice) would sit
+   * over the toolbar that the next screen brings: when the toolbar appears while the notice
+   * is up, the notice moves above it for the rest of its time.
+   */
+  private followToolbar(
+    toast: HTMLIonToastElement,
+    message: string,
+    duration: number,
+    track?: (toast: HTMLIonToastElement) => void,
+  ): Promise<void> {
+    const View = this.document.defaultView;
+    if (!View?.MutationObserver) return toast.onDidDismiss().then(() => undefined);
+    const shownAt = Date.now();
+    return new Promise<void>((resolve) => {
+      const observer = new View.MutationObserver(() => {
+        const toolbar = this.toolbar();
+        if (!toolbar) return;
+        observer.disconnect();
+        const left = duration - (Date.now() - shownAt);
+        if (left < 500) return;
+        void toast
+          .dismiss(undefined, 'moved')
+          .then(() => this.create(message, left, toolbar))
+          .then(async (moved) => {
+            track?.(moved);
+            await moved.present();
+            await moved.onDidDismiss();
+          })
+          .catch(() => undefined)
+          .finally(() => resolve());
+      });
+      observer.observe(this.document.body, { childList: true, subtree: true });
+      void toast.onDidDismiss().then(({ role }) => {
+        if (role === 'moved') return;
+        observer.disconnect();
+        resolve();
+      });
+    });
   }
 }

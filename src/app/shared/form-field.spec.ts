@@ -6,6 +6,7 @@ import { mailOutline } from 'ionicons/icons';
 import { FormFieldComponent } from './form-field';
 import { FormInputDirective } from './form-input.directive';
 import { FormPasswordFieldComponent, PasswordInputType } from './form-password-field';
+import { provideTranslateService } from '@ngx-translate/core';
 
 @Component({
   imports: [FormsModule, FormFieldComponent, FormInputDirective, FormPasswordFieldComponent],
@@ -44,6 +45,7 @@ describe('form fields', () => {
 
   beforeEach(() => {
     addIcons({ mailOutline });
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;
     fixture.detectChanges();
@@ -93,7 +95,8 @@ describe('form fields', () => {
     fixture.detectChanges();
     expect(host.type).toBe('text');
     expect(input.type).toBe('text');
-    expect(eye.getAttribute('aria-pressed')).toBe('true');
+    // The control says what it will do, not the field's name.
+    expect(eye.getAttribute('aria-label')).toBe('APP.hidePassword');
     expect(input.value).toBe('Secret1!');
 
     // The screen resets its data: the field follows.
@@ -103,7 +106,7 @@ describe('form fields', () => {
     fixture.detectChanges();
     expect(input.value).toBe('');
     expect(input.type).toBe('password');
-    expect(eye.getAttribute('aria-pressed')).toBe('false');
+    expect(eye.getAttribute('aria-label')).toBe('APP.showPassword');
     expect(boxOf('password').classList).toContain('form-field-invalid');
     expect(input.getAttribute('aria-invalid')).toBe('true');
   });

@@ -2,6 +2,7 @@ import { Component, input, model } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { FormFieldComponent } from './form-field';
 
 export type PasswordInputType = 'password' | 'text';
@@ -37,8 +38,9 @@ export type PasswordInputType = 'password' | 'text';
         type="button"
         class="form-eye"
         (click)="toggle()"
-        [attr.aria-pressed]="type() === 'text'"
-        [attr.aria-label]="label()"
+        [attr.aria-label]="
+          (type() === 'password' ? 'APP.showPassword' : 'APP.hidePassword') | translate
+        "
         [attr.data-testid]="testId() + '-eye'"
       >
         <ion-icon
@@ -48,7 +50,7 @@ export type PasswordInputType = 'password' | 'text';
       </button>
     </app-form-field>
   `,
-  imports: [FormFieldComponent, IonIcon],
+  imports: [FormFieldComponent, IonIcon, TranslatePipe],
   host: { class: 'form-field-host' },
 })
 export class FormPasswordFieldComponent<T extends string | null = string | null> {

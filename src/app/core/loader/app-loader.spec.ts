@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppLoader } from './app-loader';
@@ -7,7 +8,9 @@ describe('AppLoader', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideTranslateService()],
+    });
     fixture = TestBed.createComponent(AppLoader);
   });
 

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, effect, input, signal, untracked } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** Delay before the overlay goes after loading ends: a quick next navigation keeps it up without a flicker. */
@@ -9,7 +10,7 @@ export const LOADER_HIDE_MS = 300;
   selector: 'app-loader',
   templateUrl: './app-loader.html',
   styleUrl: './app-loader.scss',
-  imports: [IonSpinner],
+  imports: [IonSpinner, TranslatePipe],
 })
 export class AppLoader implements OnDestroy {
   readonly loading = input(false);

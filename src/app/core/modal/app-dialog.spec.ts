@@ -12,7 +12,14 @@ describe('AppDialog', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
       ERROR: { error: 'Error', generic: 'An error has occurred. Please try again.' },
-      APP: { info: 'info', confirm: 'Confirm', deny: 'Deny', cancel: 'Cancel', save: 'SAVE' },
+      APP: {
+        info: 'info',
+        confirm: 'Confirm',
+        deny: 'Deny',
+        cancel: 'Cancel',
+        close: 'Close',
+        save: 'SAVE',
+      },
     });
     translate.use('en');
   });
@@ -79,7 +86,7 @@ describe('AppDialog', () => {
       'An error',
     );
     expect(el.querySelector('[data-testid="app-dialog-close"]')?.getAttribute('aria-label')).toBe(
-      'Cancel',
+      'Close',
     );
   });
 

@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ModalService } from './modal.service';
@@ -49,7 +50,7 @@ describe('ModalService', () => {
   beforeEach(async () => {
     popovers = new FakePopoverController();
     TestBed.configureTestingModule({
-      providers: [{ provide: PopoverController, useValue: popovers }],
+      providers: [{ provide: PopoverController, useValue: popovers }, provideTranslateService()],
     });
     service = TestBed.inject(ModalService);
     // The dialog's parts are fetched apart from the app; the timings below start once they are in.

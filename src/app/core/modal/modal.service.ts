@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
-import type { AppDialog, focusDialog } from './app-dialog';
+import { TranslateService } from '@ngx-translate/core';
+import type { AppDialog, focusDialog, headingFor } from './app-dialog';
 import { warmUp } from '../warm-up';
 
 /** What a dialog is built from, fetched apart from the app's first download. */
@@ -8,6 +9,7 @@ interface DialogParts {
   controller: PopoverController;
   component: typeof AppDialog;
   focus: typeof focusDialog;
+  heading: typeof headingFor;
 }
 
 export interface DialogProperties {
@@ -40,6 +42,7 @@ interface PendingResult {
 export class ModalService {
   private readonly injector = inject(EnvironmentInjector);
   private parts?: Promise<DialogParts>;
+  private readonly translate = inject(TranslateService);
 
   /** The dialog last opened. */
   popover?: HTMLIonPopoverElement;
@@ -106,6 +109,8 @@ export class ModalService {
             void popover?.dismiss(confirmed, confirmed ? 'confirm' : 'cancel'),
         },
         cssClass: 'app-dialog-popover',
+        // The popover marks itself modal: it must then be a dialog too, named like the one inside.
+        htmlAttributes: { role: 'dialog', 'aria-label': this.dialogName(props) },
         backdropDismiss: true,
         keyboardClose: false,
         arrow: false,
@@ -134,15 +139,21 @@ export class ModalService {
     this.parts ??= Promise.all([
       import('@ionic/angular/popover-controller'),
       import('./app-dialog'),
-    ]).then(([{ PopoverController }, { AppDialog, focusDialog }]) => ({
+    ]).then(([{ PopoverController }, { AppDialog, focusDialog, headingFor }]) => ({
       controller:
         this.injector.get(PopoverController, null) ??
         createEnvironmentInjector([PopoverController], this.injector).get(PopoverController),
       component: AppDialog,
       focus: focusDialog,
+      heading: headingFor,
     }));
     this.parts.catch(() => (this.parts = undefined));
     return this.parts;
+  }
+
+  private dialogName(props: DialogProperties, heading: typeof headingFor): string {
+    const key = heading(props.icon)?.key ?? props.body ?? '';
+    return key ? String(this.translate.instant(key)) : '';
   }
 
   private settle(confirmed: boolean): void {

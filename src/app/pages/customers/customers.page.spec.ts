@@ -341,27 +341,27 @@ describe('CustomersPage', () => {
       ]);
     });
 
-    it('appends the next pages on scroll and always tells the scroll it is done', async () => {
-      const complete = vi.fn();
-      const more = (
-        screen as unknown as { loadMoreUsers(e: unknown): Promise<void> }
-      ).loadMoreUsers.bind(screen);
-      const loading = more({ target: { complete } });
+    it('appends the next pages with the same members, and keeps what it has when one fails', async () => {
+      const loading = screen.userList.loadMore();
       await settle(500);
       await loading;
-      expect(screen.customerUsers!.map((u) => u.id)).toEqual([1, 2, 3, 4, 5]);
+      expect(screen.customerUsers!.map((u) => [u.id, u.loadingUnsign])).toEqual([
+        [1, false],
+        [2, false],
+        [3, false],
+        [4, false],
+        [5, false],
+      ]);
       expect(screen.page).toBe(2);
       customers['getCustomerUsers'].mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
-      await more({ target: { complete } });
+      await screen.userList.loadMore();
       expect(screen.page).toBe(2);
-      expect(complete).toHaveBeenCalledTimes(2);
+      expect(screen.userList.moreFailed).toBe(true);
+      expect(screen.customerUsers).toHaveLength(5);
     });
 
     it('drops a page that arrives after the list was loaded afresh', async () => {
-      const more = (
-        screen as unknown as { loadMoreUsers(e: unknown): Promise<void> }
-      ).loadMoreUsers.bind(screen);
-      const late = more({ target: { complete: vi.fn() } });
+      const late = screen.userList.loadMore();
       screen.ionViewWillEnter();
       await settle(500);
       await late;
@@ -393,13 +393,19 @@ describe('CustomersPage', () => {
       expect(customers['getCustomerUsers']).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the row when the removal fails', async () => {
-      customers['deleteUserAssociation'].mockRejectedValue(new HttpErrorResponse({ status: 403 }));
+    it.each<[number, string | undefined]>([
+      [403, undefined],
+      [422, 'ERROR.wrongPassword'],
+    ])('keeps the row when the removal fails with %i, saying %s itself', async (status, body) => {
+      customers['deleteUserAssociation'].mockRejectedValue(new HttpErrorResponse({ status }));
       const target = screen.customerUsers![0];
       await screen.removeUser(target, 'wrong');
       expect(target.loadingUnsign).toBe(false);
       expect(target).not.toHaveProperty('password');
       expect(screen.customerUsers).toHaveLength(3);
+      if (body)
+        expect(modal.open).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ body }));
+      else expect(modal.open).not.toHaveBeenCalled();
     });
   });
 
@@ -419,27 +425,28 @@ describe('CustomersPage', () => {
       expect(log).toEqual(['toast:CUSTOMERS.addCustomerUserMessage', 'pop']);
     });
 
-    it.each<[number, number]>([
-      [409, 1],
-      [422, 0],
-      [500, 0],
+    it.each<[number, string | undefined]>([
+      [409, 'ERROR.alreadyRegistered'],
+      [422, 'ERROR.invitationRefused'],
+      [500, undefined],
     ])(
-      'a failed invitation with status %i opens %i dialogs of its own',
-      async (status, dialogs) => {
+      'a failed invitation with status %i keeps the form and says %s itself',
+      async (status, body) => {
         signupTokens.post.mockRejectedValue(new HttpErrorResponse({ status }));
         const screen = create('add-user');
         screen.ionViewWillEnter();
         screen.inviteUserData!.email = 'giulia@corvix.it';
         await screen.submitInvite();
         expect(screen.inviteUserData!.loading).toBe(false);
-        expect(modal.open).toHaveBeenCalledTimes(dialogs);
-        if (dialogs)
-          expect(modal.open).toHaveBeenCalledWith({
+        expect(screen.inviteUserData!.email).toBe('giulia@corvix.it');
+        if (body)
+          expect(modal.open).toHaveBeenCalledExactlyOnceWith({
             title: 'ERROR.error',
             icon: 'alert',
-            body: 'ERROR.alreadyRegistered',
+            body,
             confirmButton: true,
           });
+        else expect(modal.open).not.toHaveBeenCalled();
         expect(log).toEqual([]);
       },
     );

@@ -2,16 +2,20 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { statusOf } from '../../core/request-failures';
+import {
+  EndlessList,
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from '../../shared/endless-list';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -68,6 +72,7 @@ import {
   permissionChangeOf,
   toggleAdmin,
   toggleSignPermission,
+  addressParts,
 } from './customers.rules';
 
 /** Successful requests keep their busy indicator this long before the screen reacts. */
@@ -90,10 +95,6 @@ const MESSAGE_KEYS = [
 type ScreenIdentity = (Identity | SessionIdentity) & { customers?: CustomerAssociationData[] };
 type Target = 'home' | 'login' | 'logout' | 'pending' | 'new-user' | 'modify-role' | 'back';
 
-interface InfiniteScrollEvent {
-  target: { complete(): Promise<void> | void };
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 @Component({
@@ -104,15 +105,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonSpinner,
     IonSkeletonText,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -135,7 +136,6 @@ export class CustomersPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
   private texts: Record<string, string> = {};
   /** Bumped whenever the user list is loaded afresh, so late pages of an older load are dropped. */
-  private listGeneration = 0;
   private enteredAsRoot = false;
   private destroyed = false;
 
@@ -143,9 +143,34 @@ export class CustomersPage implements OnDestroy {
   identity?: ScreenIdentity;
   newCustomerData: NewCustomerData = emptyNewCustomerData();
   inviteUserData?: InviteUserData;
-  customerUsers?: ListedUser[];
-  page = 0;
-  loadings: { elements?: boolean } = {};
+  /** `elements`: the user list's first page (or reload) is under way. */
+  get loadings(): { elements: boolean } {
+    return { elements: this.userList.loading };
+  }
+
+  /** The users of the selected customer, page by page; each row with its screen-side members. */
+  readonly userList = new EndlessList<ListedUser>(
+    async (page) => {
+      const answer = await this.customersService.getCustomerUsers({ page });
+      return { models: answer.models.map(listedUser), pagination: answer.pagination };
+    },
+    {
+      holdMs: SUCCESS_HOLD_MS,
+      placeholders: 3,
+      onError: (error) => this.coreLogger.log('Get customer users error', error),
+    },
+  );
+
+  protected readonly addressParts = addressParts;
+
+  get customerUsers(): ListedUser[] | undefined {
+    return this.userList.page > 0 ? this.userList.items : undefined;
+  }
+
+  /** Pages of users loaded; 0 before the first. */
+  get page(): number {
+    return this.userList.page;
+  }
   /** Set while a customer is being chosen: the spinner of the automatic choice, and a guard against double taps. */
   selecting = false;
   /**
@@ -175,7 +200,6 @@ export class CustomersPage implements OnDestroy {
       shieldCheckmarkOutline,
       unlinkOutline,
     });
-    this.loadings = {};
     this.subscriptions.add(
       this.translate.stream(MESSAGE_KEYS).subscribe((texts) => (this.texts = texts)),
     );
@@ -207,6 +231,7 @@ export class CustomersPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
+    this.userList.dispose();
   }
 
   // ---- selection
@@ -272,11 +297,7 @@ export class CustomersPage implements OnDestroy {
       this.coreLogger.log('Login error', error);
       // A code or token the portal refuses comes back as 422, which nobody reports centrally:
       // without this the user would be left guessing.
-      if ((error as { status?: number } | null)?.status === 422) {
-        this.modalService
-          .open({ title: 'ERROR.error', icon: 'alert', body: 'ERROR.406', confirmButton: true })
-          .catch(() => undefined);
-      }
+      if (statusOf(error) === 422) this.showError('ERROR.406');
       return;
     }
     await wait(SUCCESS_HOLD_MS);
@@ -296,39 +317,9 @@ export class CustomersPage implements OnDestroy {
 
   // ---- users of the selected customer
 
-  async initUserList(): Promise<void> {
-    const generation = ++this.listGeneration;
-    this.page = 0;
+  initUserList(): Promise<void> {
     this.identity = this.navIdentity();
-    this.loadings.elements = true;
-    let users: ListedUser[];
-    try {
-      users = (await this.customersService.getCustomerUsers({ page: 1 })).models.map(listedUser);
-    } catch (error) {
-      if (generation === this.listGeneration) this.loadings.elements = false;
-      this.coreLogger.log('Get customer users error', error);
-      return;
-    }
-    await wait(SUCCESS_HOLD_MS);
-    if (generation !== this.listGeneration) return;
-    this.loadings.elements = false;
-    this.customerUsers = users;
-    this.page = 1;
-  }
-
-  protected async loadMoreUsers(event: InfiniteScrollEvent): Promise<void> {
-    const generation = this.listGeneration;
-    try {
-      const next = await this.customersService.getCustomerUsers({ page: this.page + 1 });
-      await wait(SUCCESS_HOLD_MS);
-      if (generation === this.listGeneration && this.customerUsers) {
-        this.customerUsers = [...this.customerUsers, ...next.models.map(listedUser)];
-        this.page += 1;
-      }
-    } catch (error) {
-      this.coreLogger.log('Get customer users error', error);
-    }
-    await event.target.complete();
+    return this.userList.reload();
   }
 
   /** Asks for the administrator's password before the association is removed. */
@@ -336,6 +327,8 @@ export class CustomersPage implements OnDestroy {
     if (user.loadingUnsign) return;
     const alert = await this.alertController.create({
       header: this.text('CUSTOMERS.passwordConfirmMsg'),
+      // Names the user about to lose the association, so that nobody removes the wrong row.
+      subHeader: user.email ?? '',
       cssClass: 'app-password-alert',
       inputs: [
         {
@@ -349,7 +342,7 @@ export class CustomersPage implements OnDestroy {
         { text: this.text('APP.deny'), role: 'cancel', cssClass: 'app-alert-deny' },
         {
           text: this.text('APP.confirm'),
-          cssClass: 'app-alert-confirm',
+          cssClass: 'app-alert-confirm app-alert-destructive',
           // An empty password cannot confirm anything: the alert stays open.
           handler: (values: { password?: string }) => {
             if (!hasText(values?.password)) return false;
@@ -370,6 +363,8 @@ export class CustomersPage implements OnDestroy {
     } catch (error) {
       user.loadingUnsign = false;
       this.coreLogger.log('Delete user association error', error);
+      // A wrong password comes back as 422, which nobody reports centrally.
+      if (statusOf(error) === 422) this.showError('ERROR.wrongPassword');
       return;
     } finally {
       // The password was for this one request; it does not stay on the screen's record.
@@ -378,8 +373,7 @@ export class CustomersPage implements OnDestroy {
     await wait(SUCCESS_HOLD_MS);
     user.loadingUnsign = false;
     await this.showToast(`${this.text('CUSTOMERS.deleteUserByCustomer')} ${user.email ?? ''}`);
-    if (this.customerUsers)
-      this.customerUsers = this.customerUsers.filter((listed) => listed.id !== user.id);
+    this.userList.items = this.userList.items.filter((listed) => listed.id !== user.id);
   }
 
   // ---- invitation and permission forms
@@ -418,16 +412,10 @@ export class CustomersPage implements OnDestroy {
     } catch (error) {
       data.loading = false;
       this.coreLogger.log('Register new user association error', error);
-      if ((error as { status?: number } | null)?.status === 409) {
-        this.modalService
-          .open({
-            title: 'ERROR.error',
-            icon: 'alert',
-            body: 'ERROR.alreadyRegistered',
-            confirmButton: true,
-          })
-          .catch(() => undefined);
-      }
+      const status = statusOf(error);
+      if (status === 409) this.showError('ERROR.alreadyRegistered');
+      // An address the portal refuses (too long, not deliverable): the form keeps what was typed.
+      else if (status === 422) this.showError('ERROR.invitationRefused');
       return;
     }
     await wait(SUCCESS_HOLD_MS);
@@ -551,8 +539,6 @@ export class CustomersPage implements OnDestroy {
     void this[submit]();
   }
 
-  protected readonly placeholderRows = [0, 1, 2];
-
   // ---- internals
 
   private readMode(): CustomersMode {
@@ -588,6 +574,12 @@ export class CustomersPage implements OnDestroy {
       .catch((error: unknown) => this.coreLogger.log('Store identity error', error));
     this.events.publish('user:customer-selected', { selectedCustomer: identity.selected_customer });
     return identity.selected_customer?.customer_code;
+  }
+
+  private showError(body: string): void {
+    this.modalService
+      .open({ title: 'ERROR.error', icon: 'alert', body, confirmButton: true })
+      .catch(() => undefined);
   }
 
   private text(key: string): string {

@@ -1,4 +1,5 @@
 import {
+  addressParts,
   InviteUserData,
   canSubmitInvite,
   customersModeOf,
@@ -85,4 +86,14 @@ describe('customers rules', () => {
   ])('mode %j reads as %s', (raw, mode) => {
     expect(customersModeOf(raw)).toBe(mode);
   });
+});
+
+describe('addressParts', () => {
+  it.each<[string | null | undefined, [string, string]]>([
+    ['mario.rossi@rossiimpianti.it', ['mario.rossi', '@rossiimpianti.it']],
+    ['"a@b"@corvix.it', ['"a@b"', '@corvix.it']],
+    ['@only', ['@only', '']],
+    ['no-at', ['no-at', '']],
+    [null, ['', '']],
+  ])('splits %s before the @', (email, parts) => expect(addressParts(email)).toEqual(parts));
 });

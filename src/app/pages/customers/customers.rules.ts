@@ -105,3 +105,13 @@ export function permissionChangeOf(data: InviteUserData): {
 } {
   return { permissions: { admin: data.admin, permissions: { SIGN: data.signPermission } } };
 }
+
+/**
+ * An address split before its "@", so that a long one breaks there rather than mid-word:
+ * ["mario.rossi", "@rossiimpianti.it"]. Without an "@" the whole text is the first part.
+ */
+export function addressParts(email: string | null | undefined): [string, string] {
+  const text = email ?? '';
+  const at = text.lastIndexOf('@');
+  return at > 0 ? [text.slice(0, at), text.slice(at)] : [text, ''];
+}

@@ -1,4 +1,4 @@
-import { SlicePipe } from '@angular/common';
+import { DatePipe, SlicePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -85,6 +85,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    DatePipe,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -123,6 +124,12 @@ export class HomePage {
   banners?: Banner[];
   servicesStatus?: string;
   paymentStatus?: string;
+  /**
+   * When each status shown was received, kept while a later refresh has failed: a value the
+   * dashboard could not confirm is shown as not current, never as if fresh.
+   */
+  readonly statusReceivedAt: Partial<Record<StatusField, Date>> = {};
+  readonly statusStale: Partial<Record<StatusField, boolean>> = {};
 
   constructor() {
     addIcons({
@@ -164,6 +171,11 @@ export class HomePage {
     );
   }
 
+  /** When the status of a card was received, if it is shown although a later refresh failed. */
+  protected staleSince(card: StatusCard): Date | undefined {
+    return this.statusStale[card.field] ? this.statusReceivedAt[card.field] : undefined;
+  }
+
   protected statusView(card: StatusCard): StatusView {
     return card.view(this[card.field]);
   }
@@ -200,7 +212,10 @@ export class HomePage {
     try {
       const body = await fetch();
       this[field] = body?.status;
+      this.statusReceivedAt[field] = new Date();
+      this.statusStale[field] = false;
     } catch (error) {
+      this.statusStale[field] = this[field] !== undefined;
       this.coreLogger.log(failure, error);
     }
   }

@@ -26,6 +26,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
+import { browserOffline, statusOf, tooManyRequestsText } from '../../core/request-failures';
 import { BusyDirective } from '../../shared/busy.directive';
 import { FormFieldComponent } from '../../shared/form-field';
 import { FormInputDirective } from '../../shared/form-input.directive';
@@ -161,7 +162,7 @@ export class LoginPage implements OnDestroy {
     } catch (error) {
       this.loginData.loading = false;
       this.coreLogger.log('Login error', error);
-      this.showDialog('ERROR.error', 'alert', 'ERROR.loginError');
+      this.showDialog('ERROR.error', 'alert', loginFailureText(this.translate, error));
       return;
     }
     await wait(SUCCESS_HOLD_MS);
@@ -330,4 +331,15 @@ function emptyUsernameRecoveryData(): UsernameRecoveryData {
 function withoutToken(identity: Identity): PendingIdentity {
   const { access_token: _token, ...rest } = identity;
   return rest as PendingIdentity;
+}
+
+/**
+ * What a failed login tells the user: the wait when the portal throttles attempts, that
+ * the service could not be reached when nothing answered, else that the login failed.
+ */
+function loginFailureText(translate: TranslateService, error: unknown): string {
+  const status = statusOf(error);
+  if (status === 429) return tooManyRequestsText(translate, error);
+  if (status === 0) return browserOffline() ? 'ERROR.offline' : 'ERROR.unreachable';
+  return 'ERROR.loginError';
 }

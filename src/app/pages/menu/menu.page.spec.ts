@@ -23,6 +23,7 @@ const paged = (total: number) => ({
 describe('MenuPage', () => {
   let steps: string[];
   let stored: Record<string, unknown>;
+  let inForce = 'en';
   let documents: { list: ReturnType<typeof vi.fn> };
   let communications: { list: ReturnType<typeof vi.fn> };
   let switchLanguage: ReturnType<typeof vi.fn>;
@@ -65,7 +66,7 @@ describe('MenuPage', () => {
         { provide: InAppBrowser, useValue: { open: step('browser') } },
         { provide: DocumentsService, useValue: documents },
         { provide: CommunicationsService, useValue: communications },
-        { provide: LanguageService, useValue: { switchLanguage } },
+        { provide: LanguageService, useValue: { switchLanguage, current: () => inForce } },
         { provide: CoreLogger, useValue: { log: (text: string) => logged.push(text) } },
         {
           provide: MenuCustomerDataService,
@@ -84,6 +85,7 @@ describe('MenuPage', () => {
     vi.useFakeTimers();
     steps = [];
     stored = {};
+    inForce = 'en';
     documents = { list: vi.fn(async () => paged(3)) };
     communications = { list: vi.fn(async () => paged(0)) };
     switchLanguage = vi.fn(async (lang: string) => lang);
@@ -165,16 +167,22 @@ describe('MenuPage', () => {
   });
 
   it.each([
-    [undefined, 'en'],
-    ['it', 'it'],
-    ['en', 'en'],
-    ['fr', 'en'],
-  ])('with the stored language %s, %s is underlined', async (language, shown) => {
-    stored = { language };
-    const page = create();
-    await page.ionViewWillEnter();
-    expect(page.language).toBe(shown);
-  });
+    [undefined, 'en', 'en'],
+    ['it', 'it', 'it'],
+    ['en', 'en', 'en'],
+    ['fr', 'en', 'en'],
+    [undefined, 'it', 'it'],
+    ['it', 'fr', 'it'],
+  ])(
+    'with the stored language %s and %s in force, %s is marked',
+    async (language, current, shown) => {
+      stored = { language };
+      inForce = current;
+      const page = create();
+      await page.ionViewWillEnter();
+      expect(page.language).toBe(shown);
+    },
+  );
 
   it('switches the language once it is stored', async () => {
     let release!: () => void;

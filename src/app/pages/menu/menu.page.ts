@@ -136,6 +136,10 @@ export class MenuPage {
     if (this.mode === 'notifications') void this.preferences.load();
   }
 
+  /**
+   * The switch marks the language the app is shown in: the stored choice, or the device
+   * language when nothing is stored (marking "EN" over Italian texts would tell a wrong state).
+   */
   async ionViewWillEnter(): Promise<void> {
     let stored: unknown;
     try {
@@ -143,7 +147,9 @@ export class MenuPage {
     } catch {
       stored = undefined;
     }
-    this.language = stored === 'it' || stored === 'en' ? stored : 'en';
+    const inForce = this.languageService.current();
+    const shown = inForce === 'it' || inForce === 'en' ? inForce : stored;
+    this.language = shown === 'it' ? 'it' : 'en';
   }
 
   /** The one dispatcher behind every control of the menu. */
