@@ -110,7 +110,7 @@ export class ModalService {
         },
         cssClass: 'app-dialog-popover',
         // The popover marks itself modal: it must then be a dialog too, named like the one inside.
-        htmlAttributes: { role: 'dialog', 'aria-label': this.dialogName(props) },
+        htmlAttributes: { role: 'dialog', 'aria-label': this.dialogName(props, parts.heading) },
         backdropDismiss: true,
         keyboardClose: false,
         arrow: false,
