@@ -120,6 +120,8 @@ test.describe('a dropped connection', () => {
     await openInApp(page, '/customers/add-user');
     await page.getByTestId('invite-email').fill('nuovo.utente@corvix.it');
     const before = (await sandbox.requests('/api/v1/signuptokens')).length;
+    // The notice's code is fetched once the app has settled; offline it could not be.
+    await page.waitForFunction(() => !!customElements.get('ion-toast'));
     await context.setOffline(true);
     await page.getByTestId('invite-submit').click();
     await expect(notices(page).filter({ hasText: OFFLINE })).toBeVisible();

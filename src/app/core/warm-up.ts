@@ -1,5 +1,5 @@
 /** How long after start-up code that no first screen needs may be fetched. */
-export const WARM_UP_AFTER_MS = 4000;
+export const WARM_UP_AFTER_MS = 1500;
 
 /**
  * Runs `task` once the app has started and the browser is idle, so that fetching code for
