@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { scrollToBottom } from './support/lists';
 import { calendarDayOffset, localMidnightIso, longDate, pickDay } from './support/calendar';
 
 async function openActiveServices(page: Page): Promise<void> {
@@ -302,9 +303,7 @@ test.describe('active services', () => {
     await expect
       .poll(
         async () => {
-          await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
-            el.scrollToBottom(),
-          );
+          await scrollToBottom(content);
           return last.count();
         },
         { timeout: 20_000, intervals: [400] },

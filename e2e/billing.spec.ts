@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { recordRequests, scrollToBottom } from './support/lists';
 import { kv } from './support/session';
 import type { Sandbox } from './support/sandbox';
 
@@ -39,12 +40,9 @@ async function openDetail(page: Page, numberEnd: string): Promise<Locator> {
 
 /** Query strings of the requests to `path` (exactly) sent from now on. */
 function requestsTo(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/v1${path}`) seen.push(url.search);
-  });
-  return seen;
+  return recordRequests(page, (url) =>
+    url.pathname === `/api/v1${path}` ? url.search : undefined,
+  );
 }
 
 /** Keeps every blob the app hands to the browser, to compare it with what the API sent. */
@@ -82,10 +80,9 @@ function timeless(bytes: number[]): string {
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
-  await page
-    .locator('app-invoices ion-content, app-credit-notes ion-content')
-    .last()
-    .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+  await scrollToBottom(
+    page.locator('app-invoices ion-content, app-credit-notes ion-content').last(),
+  );
 }
 
 test.describe('invoice list', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { auditScreen } from './support/a11y';
+import { recordRequests, scrollToBottom } from './support/lists';
 import { showSlide } from './support/slider';
 import { test, expect, expectRoute } from './fixtures';
 
@@ -47,12 +48,9 @@ async function findPromotion(page: Page, title: string) {
 
 /** Query strings of the list requests of one resource sent from now on. */
 function listRequests(page: Page, resource: 'promotions' | 'posts'): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith(`/api/v1/${resource}`)) seen.push(url.search);
-  });
-  return seen;
+  return recordRequests(page, (url) =>
+    url.pathname.endsWith(`/api/v1/${resource}`) ? url.search : undefined,
+  );
 }
 
 /** What the contact form was opened with: its address and the navigation parameters. */
@@ -68,9 +66,7 @@ function shown(page: Page) {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('ion-content.news-content')
-    .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+  await scrollToBottom(shown(page).locator('ion-content.news-content'));
 }
 
 test.describe('news start view', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { recordRequests, scrollToBottom } from './support/lists';
 import type { Sandbox } from './support/sandbox';
 
 /** The dashboard's help row leads to the ticket list; waits for its first page. */
@@ -12,20 +13,14 @@ async function openTickets(page: Page): Promise<void> {
 
 /** Query strings of the ticket list requests sent from now on. */
 function listRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (/\/api\/v1\/tickets\/?$/.test(url.pathname))
-      sent.push(`${url.pathname.endsWith('/') ? '/' : ''}${url.search}`);
-  });
-  return sent;
+  return recordRequests(page, (url) =>
+    /\/api\/v1\/tickets\/?$/.test(url.pathname)
+      ? `${url.pathname.endsWith('/') ? '/' : ''}${url.search}`
+      : undefined,
+  );
 }
 
-const scrollToEnd = (page: Page) =>
-  page
-    .locator('app-support ion-content')
-    .last()
-    .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
+const scrollToEnd = (page: Page) => scrollToBottom(page.locator('app-support ion-content').last());
 
 test.describe('ticket list', () => {
   test('lists the tickets, loads page 2 on scroll and shows HTML subjects inert', async ({

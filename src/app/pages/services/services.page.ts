@@ -6,22 +6,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, close, documentTextOutline } from 'ionicons/icons';
+import { close, documentTextOutline } from 'ionicons/icons';
 import { Contract, ContractsService, Odl } from '../../api/contracts.service';
 import { CustomersService } from '../../api/customers.service';
 import { Loadings } from '../../api/model';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
-import { DayPipe } from '../../shared/billing-format';
 import { ContractReports, ViewedContract } from '../../shared/contract-view/contract-reports';
 import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
-import {
-  EndlessList,
-  EndlessListComponent,
-  ListPlaceholderDirective,
-  ListRowDirective,
-} from '../../shared/endless-list';
-import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
+import { ContractRowTexts, ContractRowsComponent } from '../../shared/contract-rows.component';
+import { EndlessList } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
 import { ServiceStatusBandComponent } from '../../shared/service-status-band.component';
 
@@ -33,6 +27,14 @@ export function servicesModeOf(value: string | null | undefined): ServicesMode {
 
 export const LIST_PLACEHOLDERS = 3;
 
+const TEXTS: ContractRowTexts = {
+  contractN: 'SERVICES.contractN',
+  signedOn: 'SERVICES.signedOn',
+  empty: 'SERVICES.empty',
+  listError: 'SERVICES.listError',
+  listLabel: 'SERVICES.servicesList',
+};
+
 /**
  * The customer's contracts ("list") and one contract with its document and intervention
  * reports ("detail"). Started once, when created: the list stays as it was under a detail.
@@ -40,18 +42,13 @@ export const LIST_PLACEHOLDERS = 3;
 @Component({
   selector: 'app-services',
   templateUrl: './services.page.html',
-  styleUrls: ['../../shared/contract-rows.scss'],
   imports: [
     IonHeader,
     IonToolbar,
     IonContent,
     IonIcon,
     TranslatePipe,
-    DayPipe,
-    EndlessListComponent,
-    ListRowDirective,
-    ListPlaceholderDirective,
-    PagePlaceholderComponent,
+    ContractRowsComponent,
     ServiceStatusBandComponent,
     ContractViewComponent,
   ],
@@ -66,6 +63,7 @@ export class ServicesPage implements OnDestroy {
   private destroyed = false;
 
   readonly mode: ServicesMode;
+  protected readonly texts = TEXTS;
   loadings: Loadings = {};
   servicesStatus?: string;
   selectedElement?: ViewedContract;
@@ -77,7 +75,7 @@ export class ServicesPage implements OnDestroy {
   });
 
   constructor() {
-    addIcons({ chevronForward, close, documentTextOutline });
+    addIcons({ close, documentTextOutline });
     this.mode = servicesModeOf(this.route.snapshot.paramMap.get('mode'));
     if (this.mode === 'list') this.initList();
     else void this.initDetail();

@@ -1,44 +1,30 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward, flashOutline } from 'ionicons/icons';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
-import { DayPipe } from '../../../shared/billing-format';
-import {
-  EndlessListComponent,
-  ListPlaceholderDirective,
-  ListRowDirective,
-} from '../../../shared/endless-list';
-import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
+import { ContractRowTexts, ContractRowsComponent } from '../../../shared/contract-rows.component';
 import { ServiceStatusBandComponent } from '../../../shared/service-status-band.component';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
+
+const TEXTS: ContractRowTexts = {
+  contractN: 'ACTIVE-SERVICES.contractN',
+  signedOn: 'ACTIVE-SERVICES.signedOn',
+  empty: 'ACTIVE-SERVICES.empty',
+  listError: 'ACTIVE-SERVICES.listError',
+  listLabel: 'ACTIVE-SERVICES.activeServicesList',
+  recharge: 'ACTIVE-SERVICES.recharge',
+};
 
 /** The customer's contracts with the service status; rechargeable ones with a Recharge button. */
 @Component({
   selector: 'app-active-contract-list',
   templateUrl: './contract-list.component.html',
-  styleUrl: '../../../shared/contract-rows.scss',
-  imports: [
-    IonIcon,
-    TranslatePipe,
-    DayPipe,
-    EndlessListComponent,
-    ListRowDirective,
-    ListPlaceholderDirective,
-    PagePlaceholderComponent,
-    ServiceStatusBandComponent,
-  ],
+  imports: [ContractRowsComponent, ServiceStatusBandComponent],
 })
 export class ContractListComponent {
   protected readonly state = inject(ActiveServicesState);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
-
-  constructor() {
-    addIcons({ chevronForward, flashOutline });
-  }
+  protected readonly texts = TEXTS;
 
   protected open(contract: ScreenContract, openRechargeDetail = false): void {
     const navParams: Record<string, unknown> = { element: contract };

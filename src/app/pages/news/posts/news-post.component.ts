@@ -8,6 +8,7 @@ import { callOutline } from 'ionicons/icons';
 import { Post, PostsService } from '../../../api/posts.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { NewsActions } from '../news-actions';
+import { NewsDetail } from '../news-detail';
 import { NewsImageComponent } from '../news-image.component';
 import { NewsView } from '../news-view';
 import { listDate } from '../news.rules';
@@ -34,10 +35,17 @@ export class NewsPostComponent implements OnInit, OnDestroy, NewsView {
   private readonly postsService = inject(PostsService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly actions = inject(NewsActions);
-  private generation = 0;
 
   readonly id = input.required<string>();
-  post = loadingPost();
+  private readonly detail = new NewsDetail(
+    () => new Post(),
+    () => this.postsService.get(this.id()),
+    (error) => this.coreLogger.log('Post get error', error),
+  );
+
+  get post(): Post {
+    return this.detail.record;
+  }
 
   protected readonly placeholderLines = CONTENT_PLACEHOLDER_LINES;
   protected readonly listDate = listDate;
@@ -55,20 +63,11 @@ export class NewsPostComponent implements OnInit, OnDestroy, NewsView {
   }
 
   ngOnDestroy(): void {
-    this.generation++;
+    this.detail.dispose();
   }
 
-  async initDetail(): Promise<void> {
-    const generation = ++this.generation;
-    const placeholder = loadingPost();
-    this.post = placeholder;
-    try {
-      const post = await this.postsService.get(this.id());
-      if (generation === this.generation) this.post = post;
-    } catch (error) {
-      placeholder.loadings['loading'] = false;
-      this.coreLogger.log('Post get error', error);
-    }
+  initDetail(): Promise<void> {
+    return this.detail.load();
   }
 
   protected get loaded(): boolean {
@@ -78,10 +77,4 @@ export class NewsPostComponent implements OnInit, OnDestroy, NewsView {
   protected contact(): void {
     if (this.loaded) this.actions.contact(this.post.post_title, this.post.link);
   }
-}
-
-function loadingPost(): Post {
-  const post = new Post();
-  post.loadings['loading'] = true;
-  return post;
 }

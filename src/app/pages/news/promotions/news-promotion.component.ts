@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, forwardRef, inject, input } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { Promotion, PromotionsService } from '../../../api/promotions.service';
 import { CoreLogger } from '../../../core/core-logger';
+import { NewsDetail } from '../news-detail';
 import { NewsView } from '../news-view';
 import { detailPath } from '../news.rules';
 import {
@@ -32,10 +33,17 @@ import {
 export class NewsPromotionComponent implements OnInit, OnDestroy, NewsView {
   private readonly promotionsService = inject(PromotionsService);
   private readonly coreLogger = inject(CoreLogger);
-  private generation = 0;
 
   readonly id = input.required<string>();
-  promotion = loadingPromotion();
+  private readonly detail = new NewsDetail(
+    () => new Promotion(),
+    () => this.promotionsService.get(this.id()),
+    (error) => this.coreLogger.log('Promotion get error', error),
+  );
+
+  get promotion(): Promotion {
+    return this.detail.record;
+  }
 
   protected get path(): string {
     return detailPath('promotions', this.id());
@@ -50,25 +58,10 @@ export class NewsPromotionComponent implements OnInit, OnDestroy, NewsView {
   }
 
   ngOnDestroy(): void {
-    this.generation++;
+    this.detail.dispose();
   }
 
-  async initDetail(): Promise<void> {
-    const generation = ++this.generation;
-    const placeholder = loadingPromotion();
-    this.promotion = placeholder;
-    try {
-      const promotion = await this.promotionsService.get(this.id());
-      if (generation === this.generation) this.promotion = promotion;
-    } catch (error) {
-      placeholder.loadings['loading'] = false;
-      this.coreLogger.log('Promotion get error', error);
-    }
+  initDetail(): Promise<void> {
+    return this.detail.load();
   }
-}
-
-function loadingPromotion(): Promotion {
-  const promotion = new Promotion();
-  promotion.loadings['loading'] = true;
-  return promotion;
 }

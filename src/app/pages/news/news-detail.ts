@@ -1,0 +1,43 @@
+import { Loadings } from '../../api/model';
+
+/**
+ * One record of the news area fetched by its id. Until it arrives the record is a placeholder
+ * marked as loading; a failure leaves the placeholder, no longer loading and without an id, so
+ * the screen says the record is not available. An answer that comes after a newer load, or
+ * after `dispose`, is dropped.
+ */
+export class NewsDetail<T extends { loadings: Loadings }> {
+  private generation = 0;
+  record: T;
+
+  constructor(
+    private readonly create: () => T,
+    private readonly fetch: () => Promise<T>,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    this.record = this.placeholder();
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const placeholder = this.placeholder();
+    this.record = placeholder;
+    try {
+      const record = await this.fetch();
+      if (generation === this.generation) this.record = record;
+    } catch (error) {
+      placeholder.loadings['loading'] = false;
+      this.onError(error);
+    }
+  }
+
+  dispose(): void {
+    this.generation++;
+  }
+
+  private placeholder(): T {
+    const record = this.create();
+    record.loadings['loading'] = true;
+    return record;
+  }
+}

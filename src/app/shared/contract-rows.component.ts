@@ -1,0 +1,63 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, flashOutline } from 'ionicons/icons';
+import { Contract } from '../api/contracts.service';
+import { DayPipe } from './billing-format';
+import {
+  EndlessList,
+  EndlessListComponent,
+  ListPlaceholderDirective,
+  ListRowDirective,
+} from './endless-list';
+import { PagePlaceholderComponent } from './page-placeholder.component';
+
+/** The translation keys a contract list shows; each screen words its rows its own way. */
+export interface ContractRowTexts {
+  contractN: string;
+  signedOn: string;
+  empty: string;
+  listError: string;
+  listLabel: string;
+  /** The Recharge button of a rechargeable contract; no button without it. */
+  recharge?: string;
+}
+
+/** What a row asks for: the contract, and whether its recharge rather than its detail. */
+export interface ContractRowOpen<T extends Contract> {
+  contract: T;
+  recharge: boolean;
+}
+
+/** The endless list of contracts: one row per contract, its text opening it. */
+@Component({
+  selector: 'app-contract-rows',
+  templateUrl: './contract-rows.component.html',
+  styleUrl: './contract-rows.scss',
+  host: { style: 'display: block' },
+  imports: [
+    IonIcon,
+    TranslatePipe,
+    DayPipe,
+    EndlessListComponent,
+    ListRowDirective,
+    ListPlaceholderDirective,
+    PagePlaceholderComponent,
+  ],
+})
+export class ContractRowsComponent<T extends Contract> {
+  readonly list = input.required<EndlessList<T>>();
+  readonly texts = input.required<ContractRowTexts>();
+  /** The test id of the list itself. */
+  readonly listId = input.required<string>();
+  readonly opened = output<ContractRowOpen<T>>();
+
+  constructor() {
+    addIcons({ chevronForward, flashOutline });
+  }
+
+  protected open(contract: T, recharge = false): void {
+    this.opened.emit({ contract, recharge });
+  }
+}
