@@ -243,7 +243,7 @@ test.describe('active services', () => {
       await confirm.click();
       await expect(page.getByTestId('app-dialog')).toContainText(warning);
       // Closed without confirming: still editing, nothing sent.
-      await page.keyboard.press('Escape');
+      await page.getByTestId('app-dialog-close').click();
       await expect(page.getByTestId('app-dialog')).toHaveCount(0);
       await expect(confirm).toHaveJSProperty('disabled', false);
     }
