@@ -105,6 +105,24 @@ describe('ModalService', () => {
     expect(later.value).toBe('confirmed');
   });
 
+  it('opens a new dialog for a request 1.5 s after the first was closed, and settles it', async () => {
+    const first = outcome(service.open({ icon: 'alert', body: 'one', confirmButton: true }));
+    await vi.advanceTimersByTimeAsync(500);
+    popovers.opened[0].options.componentProps.done(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.value).toBe('confirmed');
+    expect(service.countdownValue).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(1500);
+    const second = outcome(service.open({ icon: 'question', body: 'two', confirmButton: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(popovers.opened).toHaveLength(2);
+    expect(popovers.opened[1].options.componentProps.props).toMatchObject({ body: 'two' });
+    popovers.opened[1].options.componentProps.done(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.value).toBe('failed');
+  });
+
   it.each<[string, (popover: FakePopover) => unknown]>([
     ['the cross or deny button', (p) => p.options.componentProps.done(false)],
     ['a tap outside or the back button', (p) => p.dismiss(undefined, 'backdrop')],

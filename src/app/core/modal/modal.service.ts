@@ -35,8 +35,9 @@ interface PendingResult {
 
 /**
  * The app's message and confirmation dialog. A burst of failing requests must not
- * stack dialogs, so a guard suppresses new ones for a while after one opens; the
- * dismissal of the dialog on screen then answers the latest request.
+ * stack dialogs, so while a dialog is on screen a guard merges new requests into it for a
+ * while after it opened; the dismissal of the dialog on screen then answers the latest
+ * request. Once that dialog is closed, the next request opens a new one.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
@@ -117,11 +118,17 @@ export class ModalService {
       });
     } catch {
       this.building = false;
+      this.stopGuard();
       this.settle(false);
       return;
     }
     this.popover = popover;
-    void popover.onDidDismiss().then(({ data }) => this.settle(data === true));
+    void popover.onDidDismiss().then(({ data }) => {
+      // The guard merges dialogs that arrive together; once this one is gone, the next
+      // request opens a dialog of its own.
+      if (this.popover === popover) this.stopGuard();
+      this.settle(data === true);
+    });
     await popover.present().then(
       () => focus(popover),
       () => undefined,
