@@ -9,6 +9,7 @@ import { CoreLogger } from './core-logger';
 import { ModalService } from './modal/modal.service';
 import { NoticeService } from './notice.service';
 import { InAppBrowser } from './platform/in-app-browser';
+import { ScreenWork } from '../shared/screen-work';
 
 const RETURN = 'https://app.test/payment-app-redirect.html';
 
@@ -21,10 +22,13 @@ describe('CardPaymentFlow', () => {
   let closed: Subject<void>;
   let openBrowser: (url: string) => Promise<void>;
   let flow: CardPaymentFlow;
+  /** The work of the screen that starts the payments. */
+  let screen: ScreenWork;
 
   beforeEach(() => {
     vi.useFakeTimers();
     steps = [];
+    screen = new ScreenWork();
     closed = new Subject<void>();
     openBrowser = async (url) => void steps.push(`browser ${url}`);
     const note = (line: string) => () => (steps.push(line), Promise.resolve());
@@ -94,7 +98,7 @@ describe('CardPaymentFlow', () => {
   }
 
   it('opens the gateway 500 ms after the open answer and verifies once when the browser closes', async () => {
-    const started = flow.start(payment(7));
+    const started = flow.start(payment(7), screen);
     await vi.advanceTimersByTimeAsync(PAYMENT_DELAY_MS - 1);
     expect(steps).toEqual(['busy true', `init 7 {"notify_url":"${RETURN}"}`]);
     await vi.advanceTimersByTimeAsync(1);
@@ -115,9 +119,9 @@ describe('CardPaymentFlow', () => {
   });
 
   it('verifies each of two payments in a row once, and nothing for a later unrelated window', async () => {
-    await Promise.all([flow.start(payment(1)), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(1), screen), vi.runAllTimersAsync()]);
     await closeBrowser();
-    await Promise.all([flow.start(payment(2)), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(2), screen), vi.runAllTimersAsync()]);
     await closeBrowser();
     await closeBrowser(); // a news link opened afterwards, then closed
     expect(steps.filter((s) => s.startsWith('verify'))).toEqual([
@@ -127,15 +131,15 @@ describe('CardPaymentFlow', () => {
   });
 
   it('forgets the closing of a payment that another payment replaced before its window closed', async () => {
-    await Promise.all([flow.start(payment(1)), vi.runAllTimersAsync()]);
-    await Promise.all([flow.start(payment(2)), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(1), screen), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(2), screen), vi.runAllTimersAsync()]);
     await closeBrowser();
     expect(steps.filter((s) => s.startsWith('verify'))).toEqual(['verify 2 {"shop_id":"S2"}']);
   });
 
   it('verifies a window closed at once (a blocked pop-up) only once the return page is there', async () => {
     openBrowser = async () => closed.next();
-    await Promise.all([flow.start(payment(3)), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(3), screen), vi.runAllTimersAsync()]);
     await vi.runAllTimersAsync();
     const page = steps.indexOf('return page S3');
     expect(page).toBeGreaterThan(-1);
@@ -144,7 +148,7 @@ describe('CardPaymentFlow', () => {
 
   it('still shows the return page when the browser cannot be opened', async () => {
     openBrowser = () => Promise.reject(new Error('no browser'));
-    await Promise.all([flow.start(payment(4)), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(4), screen), vi.runAllTimersAsync()]);
     expect(steps).toContain('return page S4');
   });
 
@@ -173,7 +177,7 @@ describe('CardPaymentFlow', () => {
     'a failed open (%s) clears the flag and shows no return page',
     async (_n, failure, options, after) => {
       const init = () => (failure ? Promise.reject(failure) : Promise.resolve({ shop_id: 'S9' }));
-      const started = flow.start(payment(9, { init, ...options }));
+      const started = flow.start(payment(9, { init, ...options }), screen);
       await vi.runAllTimersAsync();
       await expect(started).resolves.toBe(false);
       expect(steps).toEqual(['busy true', ...after]);
@@ -213,7 +217,7 @@ describe('CardPaymentFlow', () => {
   });
 
   it('verifies nothing when the window closes after the return page was left by its button', async () => {
-    await Promise.all([flow.start(payment(6)), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(payment(6), screen), vi.runAllTimersAsync()]);
     await flow.verify(payment(6), 'S6');
     await vi.runAllTimersAsync();
     steps = [];
@@ -223,7 +227,7 @@ describe('CardPaymentFlow', () => {
 
   it('can clear the flag once the page is open, and leave only as the overlay goes', async () => {
     const recharge = payment(8, { releaseBusyWhenOpened: true, leaveWithOverlay: true });
-    await Promise.all([flow.start(recharge), vi.runAllTimersAsync()]);
+    await Promise.all([flow.start(recharge, screen), vi.runAllTimersAsync()]);
     expect(steps).toEqual([
       'busy true',
       `init 8 {"notify_url":"${RETURN}"}`,
@@ -234,5 +238,124 @@ describe('CardPaymentFlow', () => {
     steps = [];
     await closeBrowser();
     expect(steps.slice(-2)).toEqual(['overlay gone', 'leave: success']);
+  });
+  describe('lifetime', () => {
+    /** Opens payment `id` with its return page shown, then forgets what happened so far. */
+    async function opened(id: number, overrides: Partial<CardPayment> = {}): Promise<CardPayment> {
+      const p = payment(id, overrides);
+      await Promise.all([flow.start(p, screen), vi.runAllTimersAsync()]);
+      steps = [];
+      return p;
+    }
+
+    it('verifies nothing, and leaves no screen, when the window closes after the return page was left', async () => {
+      await opened(1);
+      flow.end('S1');
+      await closeBrowser();
+      expect(steps).toEqual([]);
+      // The next payment's window is verified as usual.
+      await opened(2);
+      await closeBrowser();
+      expect(steps).toContain('verify 2 {"shop_id":"S2"}');
+    });
+
+    it('ending another payment leaves the pending close of this one alone', async () => {
+      await opened(3);
+      flow.end('S-other');
+      await closeBrowser();
+      expect(steps).toContain('leave: success');
+    });
+
+    it.each([
+      ['succeeds', undefined, ['toast «INVOICES.correctlyPayedMessage»', 'overlay gone']],
+      ['fails with 422', refused(422), ['log Payment verify error', 'overlay gone']],
+    ])(
+      'a verification under way when the return page is left %s without leaving any screen',
+      async (_n, failure, after) => {
+        let answer = () => undefined as void;
+        const verify = () =>
+          new Promise<void>((resolve, reject) => {
+            answer = () => (failure ? reject(failure) : resolve());
+          });
+        await opened(4, { verify });
+        closed.next();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(steps).toEqual(['overlay «INVOICES.paymentVerifyMessage»']);
+        flow.end('S4');
+        answer();
+        await vi.runAllTimersAsync();
+        expect(steps.slice(1)).toEqual(after);
+      },
+    );
+
+    it('the return page entered again can still verify with its button, and then leaves', async () => {
+      const p = await opened(5);
+      flow.end('S5');
+      await expect(flow.verify(p, 'S5')).resolves.toBe(true);
+      expect(steps.at(-1)).toBe('leave: success');
+    });
+
+    it.each([
+      ['while the open request is under way', 0],
+      ['during the pause before the gateway opens', PAYMENT_DELAY_MS - 1],
+    ])('a screen left %s opens no window and shows no return page', async (_n, after) => {
+      const started = flow.start(payment(6), screen);
+      await vi.advanceTimersByTimeAsync(after);
+      screen.end();
+      await vi.runAllTimersAsync();
+      await expect(started).resolves.toBe(false);
+      expect(steps).toEqual(['busy true', `init 6 {"notify_url":"${RETURN}"}`, 'busy false']);
+      await closeBrowser();
+      expect(steps.some((s) => s.startsWith('verify'))).toBe(false);
+    });
+
+    it('a refused open of a screen left meanwhile shows no dialog on the next one', async () => {
+      let refuse = () => undefined as void;
+      const init = () => new Promise<never>((_r, reject) => (refuse = () => reject(refused(422))));
+      const started = flow.start(payment(7, { init }), screen);
+      screen.end();
+      refuse();
+      await vi.runAllTimersAsync();
+      await expect(started).resolves.toBe(false);
+      expect(steps).toEqual(['busy true', 'busy false', 'log Payment init error']);
+    });
+
+    it('a screen left while the window opens shows no return page, and the window verifies nothing', async () => {
+      openBrowser = async (url) => {
+        steps.push(`browser ${url}`);
+        screen.end();
+      };
+      const [result] = await Promise.all([flow.start(payment(8), screen), vi.runAllTimersAsync()]);
+      expect(result).toBe(false);
+      expect(steps).not.toContain('return page S8');
+      steps = [];
+      await closeBrowser();
+      expect(steps).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['plain http of another host', 'http://gateway.test/pay/S9'],
+    ['a protocol-relative address', '//gateway.test/pay/S9'],
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:text/html,<form>'],
+  ])('refuses a gateway address that is %s like a failed open', async (_n, url) => {
+    const init = async () => ({ shop_id: 'S9', url });
+    const started = flow.start(payment(9, { init }), screen);
+    await vi.runAllTimersAsync();
+    await expect(started).resolves.toBe(false);
+    expect(steps).toEqual([
+      'busy true',
+      'busy false',
+      'log Payment init error',
+      'dialog ERROR.generic',
+    ]);
+  });
+
+  it("opens a gateway page on the app's own origin (the sandbox's)", async () => {
+    const own = `${window.location.origin}/peer/invoice-payment/S10`;
+    const init = async () => ({ shop_id: 'S10', url: own });
+    await Promise.all([flow.start(payment(10, { init }), screen), vi.runAllTimersAsync()]);
+    expect(steps).toContain(`browser ${own}`);
   });
 });

@@ -1,11 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { PaymentStart } from '../api/charges.service';
 import { LibraryStorageService } from '../api/library-storage.service';
+import { wait } from '../shared/page-timing';
+import type { ScreenWork } from '../shared/screen-work';
 import { CoreLogger } from './core-logger';
+import { peerPageAddress } from './links';
 import { ModalService } from './modal/modal.service';
 import { NoticeService } from './notice.service';
 import { InAppBrowser } from './platform/in-app-browser';
@@ -41,15 +44,25 @@ export interface CardPayment {
 /**
  * Card payments through the gateway's page: open the payment, show the page in the in-app
  * browser, show the return page, and verify when the browser is closed or the return
- * page's button is pressed. Used by invoices, timed-offer recharges and SIM recharges:
+ * page's button is pressed. Used by invoices, timed-offer recharges and SIM recharges.
+ *
+ * The payment belongs to screens: until its return page is shown, to the screen that
+ * started it (its `ScreenWork`; left, the payment stops quietly); from then on, to the
+ * return page, which calls `end(shopId)` when it is left. An ended payment's window
+ * verifies nothing when it closes, and a verification under way when it ended leaves no
+ * screen (its success still shows the notice).
  *
  * ```ts
  * private readonly cardPayment = inject(CardPaymentFlow);
+ * private readonly work = new ScreenWork(inject(DestroyRef));
  *
  * pay(invoice: Invoice): Promise<boolean> {
- *   return this.cardPayment.start(this.paymentOf(invoice));
+ *   if (invoice.loadings['payment']) return Promise.resolve(false); // a second tap
+ *   return this.cardPayment.start(this.paymentOf(invoice), this.work);
  * }
- * // on the return page's Verify button, with the shop id it was shown with:
+ * // the return page, once entered with its shop id:
+ * this.work.own(() => this.cardPayment.end(shopId));
+ * // its Verify button:
  * verify(invoice: Invoice, shopId: string): Promise<boolean> {
  *   return this.cardPayment.verify(this.paymentOf(invoice), shopId);
  * }
@@ -76,48 +89,69 @@ export class CardPaymentFlow {
   private readonly coreLogger = inject(CoreLogger);
   private readonly storageService = inject(LibraryStorageService);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   /** The one in-app browser's pending close, which belongs to the payment opened last. */
   private closing?: Subscription;
   private closingShopId?: string;
+  /** How many times each payment was ended: a verification begun before an end leaves no screen. */
+  private readonly ends = new Map<string, number>();
 
   /**
-   * Opens the payment. True once the gateway page and the return page are shown; false
-   * when the open failed (the busy flag is then cleared and the user told).
+   * Opens the payment for the screen whose work is `screen`. True once the gateway page and
+   * the return page are shown; false when the open failed (the busy flag is then cleared
+   * and the user told) or the screen was left before the return page could be shown.
    */
-  async start(payment: CardPayment): Promise<boolean> {
+  async start(payment: CardPayment, screen: ScreenWork): Promise<boolean> {
     const busy = payment.busy ?? (() => undefined);
+    const generation = screen.generation;
     busy(true);
     let started: PaymentStart;
+    let address: string;
     try {
       started = await payment.init({
         notify_url: this.storageService.getConfig().http.paymentRedirect ?? '',
       });
-      if (!started?.url || !started.shop_id) throw new Error('The payment start lacks its address');
+      // The gateway's page only where peer pages may open; never a script or a plain-http host.
+      const safe = peerPageAddress(started?.url, this.document.location.origin);
+      if (!safe || !started.shop_id) throw new Error('The payment start lacks a safe address');
+      address = safe;
     } catch (error) {
       busy(false);
       if (!payment.quietInitFailure) this.coreLogger.error('Payment init error', error);
+      // Told on the screen that asked: one that was left meanwhile has nobody to tell.
+      if (!screen.current(generation)) return false;
       if (payment.quietInitFailure || !shownElsewhere(error)) this.showError();
       return false;
     }
-    await delay(PAYMENT_DELAY_MS);
+    if (!(await screen.wait(PAYMENT_DELAY_MS)) || !screen.current(generation)) {
+      busy(false);
+      return false;
+    }
     const shopId = started.shop_id;
     let pageShown = () => undefined as void;
     const returnPageShown = new Promise<void>((resolve) => (pageShown = resolve));
     // Listening before the page opens: a desktop browser that blocks the window reports the
     // closing at once. A new payment's window replaces the old one, and so does its listener.
     this.stopClosing();
+    const ends = this.endsOf(shopId);
     const closing = this.inAppBrowser.browserFinished.subscribe(() => {
       if (this.closing === closing) this.stopClosing();
       else closing.unsubscribe();
-      void returnPageShown.then(() => this.verify(payment, shopId));
+      void returnPageShown.then(() => this.run(payment, shopId, ends));
     });
     this.closing = closing;
     this.closingShopId = shopId;
     try {
-      await this.inAppBrowser.open(started.url);
+      await this.inAppBrowser.open(address);
     } catch (error) {
       // The return page's button is still the way on.
       this.coreLogger.warn('Payment page open error', error);
+    }
+    if (!screen.current(generation)) {
+      // Left while the window opened: no return page comes, so its closing verifies nothing.
+      this.end(shopId);
+      busy(false);
+      return false;
     }
     if (payment.releaseBusyWhenOpened) busy(false);
     try {
@@ -130,12 +164,26 @@ export class CardPaymentFlow {
   }
 
   /**
+   * The return page of `shopId` was left: the closing of its window verifies nothing, and a
+   * verification under way leaves no screen, since the screen it would leave is gone.
+   */
+  end(shopId: string): void {
+    this.ends.set(shopId, this.endsOf(shopId) + 1);
+    if (this.closingShopId === shopId) this.stopClosing();
+  }
+
+  /**
    * Verifies the payment `shopId` and leaves the return page; true when it was verified.
    * Once the return page is left, the later closing of its window verifies nothing more: it
    * would leave whatever screen is shown by then.
    */
-  async verify(payment: CardPayment, shopId: string): Promise<boolean> {
+  verify(payment: CardPayment, shopId: string): Promise<boolean> {
     if (this.closingShopId === shopId) this.stopClosing();
+    return this.run(payment, shopId, this.endsOf(shopId));
+  }
+
+  private async run(payment: CardPayment, shopId: string, ends: number): Promise<boolean> {
+    const shown = () => this.endsOf(shopId) === ends;
     let overlay: HTMLIonLoadingElement | undefined;
     try {
       overlay = await this.loadingController.create({
@@ -146,15 +194,20 @@ export class CardPaymentFlow {
     } catch (error) {
       this.coreLogger.error('Payment verify error', error);
       await overlay?.dismiss().catch(() => undefined);
+      if (!shown()) return false;
       if (!shownElsewhere(error)) void this.showError();
       await payment.afterFailure();
       return false;
     }
-    const gone = delay(PAYMENT_DELAY_MS).then(() => overlay.dismiss().catch(() => undefined));
+    const gone = wait(PAYMENT_DELAY_MS).then(() => overlay.dismiss().catch(() => undefined));
     await this.noticeService.show(this.translate.instant(PAID_MESSAGE_KEY));
     if (payment.leaveWithOverlay) await gone;
-    await payment.afterSuccess();
+    if (shown()) await payment.afterSuccess();
     return true;
+  }
+
+  private endsOf(shopId: string): number {
+    return this.ends.get(shopId) ?? 0;
   }
 
   private stopClosing(): void {
@@ -177,8 +230,4 @@ export class CardPaymentFlow {
  */
 function shownElsewhere(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status !== 0 && error.status !== 422;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
-import { ContentAction, LinkAction, LinkService, classifyLink } from './links';
+import { ContentAction, LinkAction, LinkService, classifyLink, peerPageAddress } from './links';
 import { InAppBrowser } from './platform/in-app-browser';
 
 describe('classifyLink', () => {
@@ -54,6 +54,30 @@ describe('classifyLink', () => {
     ['a number', 42],
     ['an object', { href: 'https://a.b' }],
   ])('refuses %s', (_name, link) => expect(classifyLink(link)).toEqual({ kind: 'none' }));
+});
+
+describe('peerPageAddress', () => {
+  const sandbox = 'http://127.0.0.1:8100';
+  const app = 'https://app.corvix.example';
+  it.each<[string, unknown, string, string | undefined]>([
+    ['an https page', 'https://pay.example/p/1', sandbox, 'https://pay.example/p/1'],
+    [
+      'a page of the app itself',
+      'http://127.0.0.1:8100/peer/p/1',
+      sandbox,
+      'http://127.0.0.1:8100/peer/p/1',
+    ],
+    ['a path on the app', '/peer/p/1', sandbox, 'http://127.0.0.1:8100/peer/p/1'],
+    ['plain http of another host', 'http://pay.example/p/1', sandbox, undefined],
+    ['plain http on the https app', 'http://pay.example/p/1', app, undefined],
+    ['a protocol-relative address', '//pay.example/p/1', sandbox, undefined],
+    ['a protocol-relative address on the https app', '//pay.example/p/1', app, undefined],
+    ['a script', 'javascript:alert(1)', app, undefined],
+    ['a data address', 'data:text/html,<b>x</b>', app, undefined],
+    ['credentials before the host', 'https://user:pw@pay.example/', app, undefined],
+    ['no text', '  ', app, undefined],
+    ['no address at all', 42, app, undefined],
+  ])('%s', (_name, url, origin, opened) => expect(peerPageAddress(url, origin)).toBe(opened));
 });
 
 describe('LinkService', () => {

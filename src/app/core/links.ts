@@ -101,6 +101,27 @@ function decodeSafely(text: string): string {
   }
 }
 
+/**
+ * Where a peer page whose address the API handed over (the signing page, the payment
+ * gateway's page) may open: only an https address, or the app's own origin (a sandbox
+ * serving app and API together). Anything else (`javascript:`, `data:`, a plain-http or
+ * protocol-relative address of another host, credentials in the address) is refused.
+ */
+export function peerPageAddress(url: unknown, appOrigin: string): string | undefined {
+  if (typeof url !== 'string' || url.trim() === '') return undefined;
+  let address: URL;
+  try {
+    address = new URL(url.trim(), appOrigin);
+  } catch {
+    return undefined;
+  }
+  if (address.username || address.password) return undefined;
+  if (address.origin === appOrigin && /^https?:$/.test(address.protocol)) return address.href;
+  // Written as https itself: a protocol-relative "//host" would take the app's own scheme.
+  if (address.protocol === 'https:' && /^https:/i.test(url.trim())) return address.href;
+  return undefined;
+}
+
 /** Carries out the classified action of an API link. */
 @Injectable({ providedIn: 'root' })
 export class LinkService {

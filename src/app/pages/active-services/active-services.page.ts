@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, wifiOutline } from 'ionicons/icons';
+import { BusyDirective } from '../../shared/busy.directive';
 import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
 import { ActiveServicesState, activeServicesModeOf } from './active-services.state';
 import { ContractDetailComponent } from './contract-detail/contract-detail.component';
@@ -34,6 +35,7 @@ import { RechargeFlow } from './recharge.flow';
     ContractListComponent,
     ContractDetailComponent,
     ContractViewComponent,
+    BusyDirective,
   ],
 })
 export class ActiveServicesPage implements OnDestroy {
@@ -66,9 +68,11 @@ export class ActiveServicesPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.state.leave();
+    this.flow.leave();
   }
 
   ngOnDestroy(): void {
     this.state.leave();
+    this.flow.leave();
   }
 }

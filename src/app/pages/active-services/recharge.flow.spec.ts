@@ -35,6 +35,7 @@ describe('RechargeFlow', () => {
   let create: (body: unknown) => Promise<HttpResponse<unknown>>;
   let dialog: (props: { body?: string }) => Promise<void>;
   let payments: CardPayment[];
+  let verifyDone: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -81,6 +82,11 @@ describe('RechargeFlow', () => {
               steps.push('payment started');
               return true;
             },
+            verify: (_p: CardPayment, shopId: string) => {
+              steps.push(`verify by hand ${shopId}`);
+              return new Promise<boolean>((resolve) => (verifyDone = () => resolve(true)));
+            },
+            end: (shopId: string) => steps.push(`end ${shopId}`),
           },
         },
         { provide: ModalService, useValue: { open: (props: { body?: string }) => dialog(props) } },
@@ -149,6 +155,60 @@ describe('RechargeFlow', () => {
     expect(state.selectedElement?.charge_active?.id).toBe(77);
     expect(state.selectedElement?.detailSections).toEqual({ detail: false, recharge: false });
     expect([state.selectedOption, state.selectedStartDate]).toEqual([undefined, '']);
+    expect(flow.canVerify).toBe(false);
+  });
+
+  /** A priced package bought and its return panel shown for `shopId`. */
+  async function onReturnPanel(shopId: string): Promise<CardPayment> {
+    choose('12.00');
+    await flow.saveAndPay(contract());
+    const [payment] = payments;
+    payment!.showReturnPage(shopId);
+    steps = [];
+    return payment!;
+  }
+
+  it('Verify taps count once while the verification is under way', async () => {
+    await onReturnPanel('shop-2');
+    const first = flow.verify();
+    await flow.verify();
+    expect(steps).toEqual(['verify by hand shop-2']);
+    verifyDone();
+    await first;
+    expect(flow.verifying).toBe(false);
+  });
+
+  it('leaving the screen lets the payment go and forgets it', async () => {
+    await onReturnPanel('shop-3');
+    flow.leave();
+    expect(steps).toEqual(['end shop-3']);
+    expect(flow.canVerify).toBe(false);
+    await flow.verify();
+    expect(steps).toEqual(['end shop-3']);
+  });
+
+  it('a purchase whose screen was left before the charge came back opens no payment', async () => {
+    let created = () => undefined as void;
+    create = () =>
+      new Promise((resolve) => (created = () => resolve(new HttpResponse({ body: { id: 78 } }))));
+    const item = contract();
+    choose('12.00');
+    const bought = flow.saveAndPay(item);
+    flow.leave();
+    created();
+    await bought;
+    expect(payments).toEqual([]);
+    expect(item.loadings['payment']).toBe(false);
+  });
+
+  it('a free package bought as the screen is left shows its notice but pops nothing', async () => {
+    choose(0);
+    const bought = flow.saveAndPay(contract());
+    await vi.advanceTimersByTimeAsync(0);
+    flow.leave();
+    await settle();
+    await bought;
+    expect(steps.slice(1)).toEqual(['toast INVOICES.chargeConfirmedMessage']);
   });
 
   for (const [failure, told] of [

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ChargesService } from '../../api/charges.service';
 import { Charge, ContractOption, ContractsService } from '../../api/contracts.service';
@@ -8,6 +8,7 @@ import { reportedCentrally } from '../../core/document-download';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
 import { wait } from '../../shared/page-timing';
+import { ScreenWork } from '../../shared/screen-work';
 import { ActiveServicesState, SUCCESS_HOLD_MS, ScreenContract } from './active-services.state';
 import { DayValue, handleDates, isFreePrice, isLocalToday, startsLater } from './recharge-dates';
 
@@ -31,6 +32,10 @@ export class RechargeFlow {
   private readonly coreLogger = inject(CoreLogger);
   /** The payment open on the return page: it names the charge being paid. */
   private payment?: CardPayment;
+  /** A purchase and its payment belong to this screen and end when it is left. */
+  private readonly work = new ScreenWork(inject(DestroyRef));
+  /** True while the return panel's Verify is under way. */
+  verifying = false;
 
   /** The date rule, on the screen's choice. */
   handleDates(day: DayValue, duration: number | null | undefined): void {
@@ -69,12 +74,25 @@ export class RechargeFlow {
     return !!this.state.selectedOption && this.state.selectedStartDate !== '';
   }
 
+  /**
+   * When the screen is left: a purchase under way stops before it shows anything, and the
+   * window of a payment on the return panel no longer verifies (or pops) when it closes.
+   */
+  leave(): void {
+    this.work.end();
+    const shopId = this.state.shopId;
+    if (this.payment && shopId) this.cardPayment.end(shopId);
+    this.payment = undefined;
+    this.verifying = false;
+  }
+
   /** Buys the chosen package for the contract from the chosen day. */
   async saveAndPay(contract: ScreenContract): Promise<void> {
     const option = this.state.selectedOption;
     const startDate = this.state.selectedStartDate;
     if (!option || !startDate || contract.loadings['payment']) return;
     const free = isFreePrice(option.price);
+    const generation = this.work.generation;
     contract.loadings['payment'] = true;
     let created: Charge;
     try {
@@ -94,20 +112,33 @@ export class RechargeFlow {
       return;
     }
     if (free) {
-      await wait(SUCCESS_HOLD_MS);
+      const shown = await this.work.wait(SUCCESS_HOLD_MS);
       contract.loadings['payment'] = false;
       await this.noticeService.show(this.text(CHARGE_CONFIRMED_KEY));
-      this.state.close();
+      // Bought all the same; only the way back belongs to the screen, if it is still shown.
+      if (shown && this.work.current(generation)) this.state.close();
       return;
     }
-    this.payment = this.paymentOf(contract, created);
-    await this.cardPayment.start(this.payment);
+    if (!this.work.current(generation)) {
+      contract.loadings['payment'] = false;
+      return;
+    }
+    const payment = this.paymentOf(contract, created);
+    this.payment = payment;
+    if (!(await this.cardPayment.start(payment, this.work)) && this.payment === payment) {
+      this.payment = undefined;
+    }
   }
 
-  /** The return panel's Verify button. */
+  /** The return panel's Verify button; a second tap while it verifies does nothing. */
   async verify(): Promise<void> {
-    if (!this.payment || !this.state.shopId) return;
-    await this.cardPayment.verify(this.payment, this.state.shopId);
+    if (!this.payment || !this.state.shopId || this.verifying) return;
+    this.verifying = true;
+    try {
+      await this.cardPayment.verify(this.payment, this.state.shopId);
+    } finally {
+      this.verifying = false;
+    }
   }
 
   get canVerify(): boolean {
@@ -153,8 +184,14 @@ export class RechargeFlow {
         this.state.shopId = shopId;
         this.state.mode = 'payment-return-page';
       },
-      afterSuccess: () => this.showPaidContract(contract),
-      afterFailure: () => this.state.close(),
+      afterSuccess: () => {
+        this.payment = undefined;
+        return this.showPaidContract(contract);
+      },
+      afterFailure: () => {
+        this.payment = undefined;
+        this.state.close();
+      },
     };
   }
 

@@ -40,21 +40,5 @@ export function documentFileName(mode: DocumentsMode, id: number | string): stri
   return mode === 'mail' ? `communication-${id}.pdf` : `document-signed-${id}.pdf`;
 }
 
-/**
- * The signing page may open only on an https address, or on the app's own origin (a
- * sandbox serving app and API together); anything else (`javascript:`, `data:`, another
- * plain-http host) is refused.
- */
-export function signingAddress(url: unknown, appOrigin: string): string | undefined {
-  if (typeof url !== 'string' || url.trim() === '') return undefined;
-  let address: URL;
-  try {
-    address = new URL(url.trim(), appOrigin);
-  } catch {
-    return undefined;
-  }
-  if (address.username || address.password) return undefined;
-  if (address.protocol === 'https:') return address.href;
-  if (address.protocol === 'http:' && address.origin === appOrigin) return address.href;
-  return undefined;
-}
+/** The signing page opens only where any peer page of the operator may open. */
+export { peerPageAddress as signingAddress } from '../../core/links';

@@ -45,6 +45,10 @@ export class InvoicesPage {
     this.store.enter(this.mode);
   }
 
+  ionViewWillLeave(): void {
+    this.store.leaving();
+  }
+
   ionViewDidLeave(): void {
     this.store.leave();
   }

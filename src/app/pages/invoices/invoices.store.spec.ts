@@ -22,6 +22,10 @@ describe('InvoicesStore', () => {
   let logged: string[];
   let payments: CardPayment[];
   let verified: { payment: CardPayment; shopId: string }[];
+  /** Shop ids of the payments whose return page was let go. */
+  let ended: string[];
+  /** Settles the verification under way. */
+  let verifyDone: () => void;
   let downloads: DocumentDownload[];
   let store: InvoicesStore;
   const invoices = {
@@ -44,6 +48,8 @@ describe('InvoicesStore', () => {
     logged = [];
     payments = [];
     verified = [];
+    ended = [];
+    verifyDone = () => undefined;
     downloads = [];
     invoices.list.mockResolvedValue(page([invoice(1), invoice(2)]));
     invoices.get.mockImplementation(async (id: number) => invoice(id, { fresh: true }));
@@ -71,10 +77,11 @@ describe('InvoicesStore', () => {
           provide: CardPaymentFlow,
           useValue: {
             start: async (p: CardPayment) => (payments.push(p), true),
-            verify: async (payment: CardPayment, shopId: string) => (
-              verified.push({ payment, shopId }),
-              true
-            ),
+            verify: (payment: CardPayment, shopId: string) => {
+              verified.push({ payment, shopId });
+              return new Promise<boolean>((resolve) => (verifyDone = () => resolve(true)));
+            },
+            end: (shopId: string) => ended.push(shopId),
           },
         },
         {
@@ -227,10 +234,38 @@ describe('InvoicesStore', () => {
     store.enter('payment-return-page');
     await vi.runAllTimersAsync();
     expect(store.selectedElement).toBeInstanceOf(Invoice);
-    await store.verify();
+    const verifying = store.verify();
+    // A second tap (a double click) while the first is under way does nothing.
+    await expect(store.verify()).resolves.toBe(false);
+    verifyDone();
+    await expect(verifying).resolves.toBe(true);
     expect(verified.map((v) => v.shopId)).toEqual(['S7']);
     await verified[0].payment.verify({ shop_id: 'S7' });
     expect(invoices.verifyPaymentMethod).toHaveBeenCalledWith(7, { shop_id: 'S7' });
+    // Verified, the button can be pressed again.
+    void store.verify();
+    expect(verified).toHaveLength(2);
+  });
+
+  it('lets the payment go each time the return page is left, never before', async () => {
+    navParams = { invoice: { id: 7 }, shopId: 'S7' };
+    store.enter('payment-return-page');
+    await vi.runAllTimersAsync();
+    expect(ended).toEqual([]);
+    store.leaving();
+    expect(ended).toEqual(['S7']);
+    store.enter('payment-return-page');
+    await vi.runAllTimersAsync();
+    store.leaving();
+    expect(ended).toEqual(['S7', 'S7']);
+  });
+
+  it('ignores a second Pay tap while the first one is under way', async () => {
+    const due = invoice(7);
+    void store.pay(due);
+    payments[0].busy?.(true);
+    await store.pay(due);
+    expect(payments).toHaveLength(1);
   });
 
   it('leaves a return page that lacks its payment', async () => {

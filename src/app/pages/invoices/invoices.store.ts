@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { DestroyRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
 import { CustomersService } from '../../api/customers.service';
 import { Invoice, InvoicesService } from '../../api/invoices.service';
@@ -10,6 +10,7 @@ import { CoreNav } from '../../core/core-nav';
 import { DocumentDownloadService, DownloadOutcome } from '../../core/document-download';
 import { EndlessList } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
+import { ScreenWork } from '../../shared/screen-work';
 import { InvoicesMode, isRecord } from './invoices.rules';
 
 export const SUCCESS_HOLD_MS = 500;
@@ -30,6 +31,8 @@ export class InvoicesStore implements OnDestroy {
   private readonly cardPayment = inject(CardPaymentFlow);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  /** What this screen started: a payment opening, the return page's hold on its payment. */
+  private readonly work = new ScreenWork(inject(DestroyRef));
   /** Bumped by every detail start and when the screen goes, so late answers are dropped. */
   private generation = 0;
   /** The invoice the detail was asked for, kept for a retry after a failure. */
@@ -68,6 +71,11 @@ export class InvoicesStore implements OnDestroy {
     else void this.deferred(() => this.initReturnPage());
   }
 
+  /** As the screen is being left: what it started must not act on the screen shown next. */
+  leaving(): void {
+    this.work.end();
+  }
+
   /** When the screen is left: the list starts afresh at the next entry. */
   leave(): void {
     this.list.dispose();
@@ -75,6 +83,7 @@ export class InvoicesStore implements OnDestroy {
 
   ngOnDestroy(): void {
     this.generation++;
+    this.work.end();
     this.list.dispose();
   }
 
@@ -134,6 +143,8 @@ export class InvoicesStore implements OnDestroy {
     const shopId = this.coreNav.getNavParam<unknown>('shopId');
     this.selectedElement = isRecord<Invoice>(invoice) ? Model.element(Invoice, invoice) : undefined;
     this.shopId = typeof shopId === 'string' ? shopId : undefined;
+    // Once this page is left, the payment's window closing later must not pop another screen.
+    if (typeof shopId === 'string') this.work.own(() => this.cardPayment.end(shopId));
   }
 
   openDetail(invoice: Invoice): void {
@@ -152,7 +163,9 @@ export class InvoicesStore implements OnDestroy {
     this.navigate(this.coreNav.pop());
   }
 
-  download(invoice: Invoice): Promise<DownloadOutcome> {
+  download(invoice: Invoice): Promise<DownloadOutcome> | undefined {
+    // A second tap while the document downloads would only fetch and open it twice.
+    if (invoice.loadings['documentDownload']) return undefined;
     return this.documentDownload.downloadAndOpen({
       fetch: () => this.invoicesService.download(invoice.id),
       fileName: (extension) => `document-${invoice.id}.${extension}`,
@@ -161,7 +174,8 @@ export class InvoicesStore implements OnDestroy {
     });
   }
 
-  downloadTraffic(invoice: Invoice): Promise<DownloadOutcome> {
+  downloadTraffic(invoice: Invoice): Promise<DownloadOutcome> | undefined {
+    if (invoice.loadings['documentTrafficDownload']) return undefined;
     return this.documentDownload.downloadAndOpen({
       fetch: () => this.invoicesService.downloadTraffic(invoice.id),
       fileName: (extension) => `document-traffic-${invoice.id}.${extension}`,
@@ -171,17 +185,25 @@ export class InvoicesStore implements OnDestroy {
   }
 
   pay(invoice: Invoice): Promise<boolean> {
-    return this.cardPayment.start(this.paymentOf(invoice));
+    // A second tap before the button shows it is busy would open a second gateway session.
+    if (invoice.loadings['payment']) return Promise.resolve(false);
+    return this.cardPayment.start(this.paymentOf(invoice), this.work);
   }
 
-  /** The return page's button. */
-  verify(): Promise<boolean> {
+  /** The return page's button; a second tap while it verifies does nothing. */
+  async verify(): Promise<boolean> {
+    if (this.loadings['verify']) return false;
     const invoice = this.selectedElement;
     if (!invoice || !this.shopId) {
       this.close();
-      return Promise.resolve(false);
+      return false;
     }
-    return this.cardPayment.verify(this.paymentOf(invoice), this.shopId);
+    this.loadings['verify'] = true;
+    try {
+      return await this.cardPayment.verify(this.paymentOf(invoice), this.shopId);
+    } finally {
+      this.loadings['verify'] = false;
+    }
   }
 
   private paymentOf(invoice: Invoice): CardPayment {
@@ -199,8 +221,7 @@ export class InvoicesStore implements OnDestroy {
 
   /** Runs `step` once the push that showed this screen has put its parameters in place. */
   private async deferred(step: () => unknown): Promise<void> {
-    await wait(0);
-    await step();
+    if (await this.work.wait(0)) await step();
   }
 
   private navigate(done: Promise<unknown>): void {

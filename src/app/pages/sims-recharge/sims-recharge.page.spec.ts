@@ -26,6 +26,7 @@ describe('SimsRechargePage', () => {
   let pushed: [string, unknown][];
   let navParams: Record<string, unknown>;
   let started: CardPayment[];
+  let ended: string[];
   let verified: [CardPayment, string][];
 
   function create(msisdn: string): SimsRechargePage {
@@ -53,6 +54,7 @@ describe('SimsRechargePage', () => {
               verified.push([payment, shopId]),
               true
             ),
+            end: (shopId: string) => ended.push(shopId),
           },
         },
         { provide: TranslateService, useValue: { get: () => of({}) } },
@@ -76,6 +78,7 @@ describe('SimsRechargePage', () => {
     vi.useFakeTimers();
     pushed = [];
     started = [];
+    ended = [];
     verified = [];
     navParams = {};
     sims = {
@@ -144,5 +147,14 @@ describe('SimsRechargePage', () => {
     expect(sims['verifyPaymentMethod']).toHaveBeenCalledWith(91, { shop_id: 'S1' });
     await payment.afterSuccess();
     expect(pushed).toEqual([['sims/3386789012', undefined]]);
+  });
+
+  it('the return page lets its payment go when it is left', async () => {
+    navParams = { mode: 'payment-return-page', shopId: 'S1', simRecharge: 91 };
+    const page = create('3386789012');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual([]);
+    page.ionViewWillLeave();
+    expect(ended).toEqual(['S1']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { CardPayment, CardPaymentFlow } from '../../core/card-payment';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { BusyDirective } from '../../shared/busy.directive';
+import { ScreenWork } from '../../shared/screen-work';
 import { SimsHeaderComponent } from '../sims/sims-header';
 import { withoutPrefix } from '../sims/sims.rules';
 
@@ -44,6 +45,8 @@ export class SimsRechargePage {
   private readonly translate = inject(TranslateService);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  /** The payment this screen opens, or the return page's hold on it; both end when it is left. */
+  private readonly work = new ScreenWork(inject(DestroyRef));
 
   mode = '';
   msisdn = '';
@@ -71,13 +74,20 @@ export class SimsRechargePage {
     if (this.mode === RETURN_MODE) {
       this.msisdn = number;
       // The parameters of this entry are in place once its navigation has settled.
-      setTimeout(() => {
+      this.work.later(0, () => {
         this.simRecharge = this.coreNav.getNavParam<number | string>('simRecharge');
-        this.shopId = this.coreNav.getNavParam<string>('shopId');
-      }, 0);
+        const shopId = this.coreNav.getNavParam<string>('shopId');
+        this.shopId = shopId;
+        // Left, this page lets the payment go: its window closing later must not push the SIM.
+        if (shopId) this.work.own(() => this.cardPayment.end(shopId));
+      });
     } else {
       this.msisdn = withoutPrefix(number);
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.work.end();
   }
 
   /** Marks one amount as the chosen one; the recharge takes its values as texts. */
@@ -116,6 +126,7 @@ export class SimsRechargePage {
           });
         },
       }),
+      this.work,
     );
   }
 

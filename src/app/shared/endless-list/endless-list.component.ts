@@ -94,6 +94,7 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
   private observedEnd?: HTMLElement;
   private readonly observedChunks = new WeakSet<Element>();
   private root?: Promise<Element | null>;
+  private rootElement?: Element | null;
   private destroyed = false;
   private endInView = false;
 
@@ -154,6 +155,7 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
     if (typeof IntersectionObserver === 'undefined') return;
     const root = await (this.root ??= this.scrollRoot());
     if (this.destroyed) return;
+    this.rootElement = root;
     this.chunkObserver ??= new IntersectionObserver(
       (entries) => this.zone.run(() => this.onChunks(entries)),
       { root, rootMargin: `${KEEP_RENDERED_PX}px 0px` },
@@ -207,8 +209,22 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
   private onEnd(entries: IntersectionObserverEntry[]): void {
     const entry = entries[entries.length - 1];
     if (!entry) return;
-    this.endInView = entry.isIntersecting;
+    this.endInView = entry.isIntersecting && this.endNearNow();
     if (this.endInView) this.more();
+  }
+
+  /**
+   * An entry tells where the end was when it was measured, which can be before the rows of
+   * a page handed over with the navigation were drawn above it; such a stale entry must not
+   * ask for the next page. The observer reports the end again once it moved away.
+   */
+  private endNearNow(): boolean {
+    const end = this.observedEnd;
+    if (!end?.isConnected) return false;
+    const bottom = this.rootElement
+      ? this.rootElement.getBoundingClientRect().bottom
+      : (this.host.ownerDocument.defaultView?.innerHeight ?? 0);
+    return end.getBoundingClientRect().top <= bottom + END_TRIGGER_PX;
   }
 
   private more(): void {

@@ -4,12 +4,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cardOutline } from 'ionicons/icons';
+import { BusyDirective } from '../../../shared/busy.directive';
 import { InvoicesStore } from '../invoices.store';
 
 /** Waits for the card payment: verified when the gateway's window closes, or with the button. */
 @Component({
   selector: 'app-payment-return',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IonIcon, TranslatePipe, BusyDirective],
   template: `
     <div class="page-column return-column">
       <div class="page-card return-card" data-testid="payment-return">
@@ -17,7 +18,12 @@ import { InvoicesStore } from '../invoices.store';
           ><ion-icon name="card-outline"></ion-icon
         ></span>
         <p class="return-text">{{ 'INVOICES.paymentReturnMessage' | translate }}</p>
-        <ion-button expand="block" (click)="verify()" data-testid="payment-verify">
+        <ion-button
+          expand="block"
+          (click)="verify()"
+          [appBusy]="store.loadings['verify']"
+          data-testid="payment-verify"
+        >
           {{ 'INVOICES.paymentReturnBtn' | translate }}
         </ion-button>
       </div>
@@ -65,7 +71,7 @@ import { InvoicesStore } from '../invoices.store';
   `,
 })
 export class PaymentReturnComponent {
-  private readonly store = inject(InvoicesStore);
+  protected readonly store = inject(InvoicesStore);
 
   constructor() {
     addIcons({ cardOutline });
