@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { PRIMARY, SECONDARY, api, withSignedInUsers } from './helpers.ts';
+import {
+  PRIMARY,
+  SECONDARY,
+  api,
+  assertNewSessionSupersedes,
+  withSignedInUsers,
+} from './helpers.ts';
 
 let app: FastifyInstance;
 let mario: string;
@@ -161,6 +167,23 @@ describe('invoice card payment', () => {
       'EXPIRED',
     );
     assert.equal((await post(`/invoices/${due!.id}/pay/verify`, {}, SECONDARY)).statusCode, 422);
+  });
+
+  test('a new payment start supersedes the pending one of the same invoice', async () => {
+    const [due] = await invoices(SECONDARY);
+    await assertNewSessionSupersedes(
+      app,
+      async () =>
+        (
+          await post(
+            `/invoices/${due!.id}/pay/init`,
+            { notify_url: '/payment-app-redirect.html' },
+            SECONDARY,
+          )
+        ).json(),
+      async (shop_id) =>
+        (await post(`/invoices/${due!.id}/pay/verify`, { shop_id }, SECONDARY)).statusCode,
+    );
   });
 
   test('an invoice that is not payable by card cannot be opened for payment', async () => {

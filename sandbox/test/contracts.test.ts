@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { renderPdf } from '../src/pdf.ts';
-import { PRIMARY, SECONDARY, api, mails, withSignedInUsers } from './helpers.ts';
+import {
+  PRIMARY,
+  SECONDARY,
+  api,
+  assertNewSessionSupersedes,
+  mails,
+  withSignedInUsers,
+} from './helpers.ts';
 
 let app: FastifyInstance;
 let mario: string;
@@ -341,6 +348,30 @@ describe('recharges', () => {
       422,
       'a paid charge cannot be paid again',
     );
+  });
+
+  test('a new payment start supersedes the pending one of the same charge', async () => {
+    const c = await contractNamed('ZIP&ON Cantiere Seveso');
+    const paid = (await options(c)).find((o) => Number(o.price) > 0)!;
+    const charge = (
+      await send('POST', '/charges', {
+        contract_id: c.id,
+        contractoption_id: paid.id,
+        start_date: tomorrow(),
+      })
+    ).json().id;
+    await assertNewSessionSupersedes(
+      app,
+      async () =>
+        (
+          await send('POST', `/charges/${charge}/pay/init`, {
+            notify_url: '/payment-app-redirect.html',
+          })
+        ).json(),
+      async (shop_id) =>
+        (await send('POST', `/charges/${charge}/pay/verify`, { shop_id })).statusCode,
+    );
+    assert.equal((await get(`/charges/${charge}`)).json().status, 'PAID');
   });
 
   test('a cancelled or replaced payment never activates its charge', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import assert from 'node:assert/strict';
 import { after, before, beforeEach } from 'node:test';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 
@@ -67,4 +68,32 @@ export function mails(app: FastifyInstance) {
   return app
     .inject({ method: 'GET', url: '/__sandbox/mails' })
     .then((r) => r.json() as { to: string; subject: string; kind: string; body: string }[]);
+}
+
+/**
+ * Opens two gateway sessions of one record in a row and checks that only the second stays
+ * payable: the first one's page is gone and verifying it is refused, as a real gateway
+ * would, while the second one pays and verifies.
+ */
+export async function assertNewSessionSupersedes(
+  app: FastifyInstance,
+  open: () => Promise<{ shop_id: string; url: string }>,
+  verify: (shopId: string) => Promise<number>,
+): Promise<void> {
+  const first = await open();
+  const second = await open();
+  const page = (session: { url: string }, action = '') =>
+    app.inject({
+      method: action ? 'POST' : 'GET',
+      url: `${new URL(session.url).pathname}${action}`,
+      ...(action
+        ? { payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+        : {}),
+    });
+  assert.equal((await page(first)).statusCode, 404, 'the superseded page is gone');
+  assert.equal((await page(first, '/pay')).statusCode, 404, 'the superseded page takes no card');
+  assert.equal(await verify(first.shop_id), 422, 'the superseded session is refused');
+  assert.equal((await page(second, '/pay')).statusCode, 303);
+  assert.equal(await verify(second.shop_id), 200);
+  assert.equal(await verify(first.shop_id), 422, 'and stays refused');
 }

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addMonths, parseQueryDate, periodRefusal } from '../src/modules/sims/traffic.ts';
-import { PASSWORD, PRIMARY, SECONDARY, api, withSignedInUsers } from './helpers.ts';
+import {
+  PASSWORD,
+  PRIMARY,
+  SECONDARY,
+  api,
+  assertNewSessionSupersedes,
+  withSignedInUsers,
+} from './helpers.ts';
 
 let app: FastifyInstance;
 let mario: string;
@@ -165,6 +172,29 @@ describe('sims', () => {
       404,
       'not her SIM',
     );
+  });
+
+  test('a new payment start supersedes the pending one of the same recharge', async () => {
+    const created = await post('/sims/create_simsrecharge', {
+      msisdn: '3386789012',
+      article_code: 'RICSIM015',
+      gross_value: '15',
+      net_value: '12.3',
+    });
+    const id = created.json().id as number;
+    const before = Number((await simOf('3386789012')).credito);
+    await assertNewSessionSupersedes(
+      app,
+      async () =>
+        (
+          await post(`/sims/simsrecharges/${id}/pay/init`, {
+            notify_url: '/payment-app-redirect.html',
+          })
+        ).json(),
+      async (shop_id) =>
+        (await post(`/sims/simsrecharges/${id}/pay/verify`, { shop_id })).statusCode,
+    );
+    assert.equal(Number((await simOf('3386789012')).credito), before + 15, 'credited once');
   });
 
   test('a recharge paid on the gateway page adds its amount to the credit, once', async () => {

@@ -35,6 +35,9 @@ export function queries(db: Database) {
       'SELECT customer_code, name, vat_number, address, zip, city, province FROM customers WHERE customer_code = ?',
     ),
     payment: db.prepare('SELECT * FROM invoice_payments WHERE shop_id = ?'),
+    supersedePayments: db.prepare(
+      "UPDATE invoice_payments SET status = 'CANCELLED' WHERE invoice_id = ? AND status = 'PENDING'",
+    ),
   };
 }
 
@@ -172,10 +175,14 @@ export async function registerBillingRoutes(app: FastifyInstance, deps: Deps): P
         }
         const notify = gateway.notifyUrl(request.body.notify_url, { sameSite: true });
         const shopId = gateway.newShopId();
-        db.prepare(
-          `INSERT INTO invoice_payments (shop_id, invoice_id, customer_code, notify_url, amount_cents, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(shopId, i.id, code(request), notify, i.unpaid_cents, new Date().toISOString());
+        db.transaction(() => {
+          // One pending session per invoice, as at a real gateway: a new one supersedes it.
+          q.supersedePayments.run(i.id);
+          db.prepare(
+            `INSERT INTO invoice_payments (shop_id, invoice_id, customer_code, notify_url, amount_cents, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(shopId, i.id, code(request), notify, i.unpaid_cents, new Date().toISOString());
+        })();
         return { shop_id: shopId, url: `${deps.originOf(request)}/peer/invoice-payment/${shopId}` };
       },
     );

@@ -116,6 +116,10 @@ export function chargeRoutes(api: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
+  const supersedePayments = db.prepare(
+    `UPDATE charge_payments SET status = 'CANCELLED' WHERE charge_id = ? AND status = 'PENDING'`,
+  );
+
   api.post<Id & { Body: { notify_url: string } }>(
     '/charges/:id/pay/init',
     { preHandler: customer, schema: { body: gateway.NOTIFY_URL_BODY } },
@@ -128,10 +132,21 @@ export function chargeRoutes(api: FastifyInstance, ctx: RouteContext): void {
       }
       const notify = gateway.notifyUrl(request.body.notify_url, { sameSite: true });
       const shopId = gateway.newShopId();
-      db.prepare(
-        `INSERT INTO charge_payments (shop_id, charge_id, customer_code, notify_url, amount_cents, created_at)
+      db.transaction(() => {
+        // One pending session per charge: a new one supersedes it.
+        supersedePayments.run(charge.id);
+        db.prepare(
+          `INSERT INTO charge_payments (shop_id, charge_id, customer_code, notify_url, amount_cents, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(shopId, charge.id, code(request), notify, charge.price_cents, new Date().toISOString());
+        ).run(
+          shopId,
+          charge.id,
+          code(request),
+          notify,
+          charge.price_cents,
+          new Date().toISOString(),
+        );
+      })();
       return {
         shop_id: shopId,
         url: `${deps.originOf(request)}/peer/recharge-payment/${shopId}`,

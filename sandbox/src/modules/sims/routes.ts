@@ -318,10 +318,16 @@ export function registerSimRoutes(app: FastifyInstance, deps: Deps): void {
       if (recharge.status !== 'PENDING_PAYMENT') throw unprocessable('La ricarica è già pagata.');
       const notify = gateway.notifyUrl(request.body.notify_url, { sameSite: true });
       const shopId = gateway.newShopId();
-      db.prepare(
-        `INSERT INTO sim_recharge_payments (shop_id, recharge_id, customer_code, notify_url, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(shopId, recharge.id, code(request), notify, new Date().toISOString());
+      db.transaction(() => {
+        // One pending session per recharge: a new one supersedes it.
+        db.prepare(
+          "UPDATE sim_recharge_payments SET status = 'CANCELLED' WHERE recharge_id = ? AND status = 'PENDING'",
+        ).run(recharge.id);
+        db.prepare(
+          `INSERT INTO sim_recharge_payments (shop_id, recharge_id, customer_code, notify_url, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(shopId, recharge.id, code(request), notify, new Date().toISOString());
+      })();
       return {
         shop_id: shopId,
         url: `${deps.originOf(request)}/peer/sim-recharge-payment/${shopId}`,
