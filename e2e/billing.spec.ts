@@ -79,6 +79,19 @@ function timeless(bytes: number[]): string {
   return String.fromCharCode(...bytes).replace(/\/CreationDate \(D:\d+Z\)/, '');
 }
 
+/**
+ * Lets two frames be drawn: an endless list's end-in-view report for what is on screen now
+ * has been delivered by then.
+ */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
 async function scrollListToEnd(page: Page): Promise<void> {
   await scrollToBottom(
     page.locator('app-invoices ion-content, app-credit-notes ion-content').last(),
@@ -248,6 +261,23 @@ test.describe('invoice detail', () => {
     });
   }
 
+  test('a double click on a download fetches and opens the document once', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    let tabs = 0;
+    page.on('popup', () => tabs++);
+    await start(page, loginAs);
+    const detail = await openDetail(page, '04512');
+    const tab = page.waitForEvent('popup');
+    await detail.getByTestId('invoice-download').dblclick();
+    await tab;
+    await expect(detail.getByTestId('invoice-download')).not.toHaveAttribute('aria-busy', 'true');
+    expect(await sandbox.requests('/invoices/1/download')).toHaveLength(1);
+    expect(tabs).toBe(1);
+  });
+
   test('a download lost to a dropped connection tells the user and frees the button', async ({
     page,
     loginAs,
@@ -380,6 +410,60 @@ test.describe('card payment', () => {
     await expect(page.getByTestId('payment-status-badge')).toHaveText('IRREGULAR');
   });
 
+  test('a double click on Pay opens one gateway session', async ({ page, loginAs, sandbox }) => {
+    let tabs = 0;
+    page.on('popup', () => tabs++);
+    await start(page, loginAs, TRATTORIA);
+    const detail = await openDetail(page, '07120');
+    await detail.getByTestId('invoice-pay').dblclick();
+    await expectRoute(page, '/invoices/payment-return-page');
+    await expect(page.getByTestId('payment-return')).toBeVisible();
+    expect(await sandbox.requests('/pay/init')).toHaveLength(1);
+    expect(tabs).toBe(1);
+  });
+
+  test('a double click on Verify verifies once and goes back to the detail', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await start(page, loginAs, TRATTORIA);
+    const detail = await openDetail(page, '07120');
+    const gateway = await throughGateway(page, 'pay', false);
+    await page.bringToFront();
+    await page.getByTestId('payment-verify').dblclick();
+    await expect(page.getByText(PAID_TOAST)).toBeVisible();
+    await expectRoute(page, '/invoices/detail');
+    await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
+    expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
+    await gateway.close();
+  });
+
+  for (const url of [
+    'http://gateway.example/pay/X1',
+    '//gateway.example/pay/X1',
+    'javascript:alert(document.cookie)',
+  ]) {
+    test(`a gateway address ${url} is never opened: the error, the button free again`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      let tabs = 0;
+      page.on('popup', () => tabs++);
+      await start(page, loginAs, TRATTORIA);
+      const detail = await openDetail(page, '07120');
+      await sandbox.faults({
+        rules: [{ method: 'POST', path: '/pay/init', status: 200, body: { shop_id: 'X1', url } }],
+      });
+      await detail.getByTestId('invoice-pay').click();
+      await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
+      await expect(detail.getByTestId('invoice-pay')).not.toHaveAttribute('aria-busy', 'true');
+      await expectRoute(page, '/invoices/detail');
+      expect(tabs).toBe(0);
+    });
+  }
+
   test('a refused payment start tells the user, frees the button and opens nothing', async ({
     page,
     loginAs,
@@ -437,6 +521,35 @@ test.describe('credit notes', () => {
     expect(pages).toEqual(['?page=2']);
     await page.getByTestId('invoices-button').click();
     await expectRoute(page, '/invoices/list');
+  });
+
+  test('opened again and again from the invoices, asks for page 2 only on a scroll', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    // Five-record pages: the handed-over first page fills the phone, and a second one exists.
+    await sandbox.pageSize(5);
+    await loginAs('admin', { customer: ROSSI });
+    const pages = requestsTo(page, '/creditnotes');
+    await openInvoices(page);
+    for (let round = 1; round <= 4; round++) {
+      await expect(page.getByTestId('credit-notes-button')).toBeVisible();
+      pages.length = 0;
+      await page.getByTestId('credit-notes-button').click();
+      await expectRoute(page, '/credit-notes/list');
+      const notes = page.locator('app-credit-notes').last().getByTestId('credit-note-row');
+      await expect(notes).toHaveCount(5);
+      await nextFrames(page);
+      expect(pages, `round ${round}, before any scroll`).toEqual([]);
+      if (round === 4) {
+        await scrollListToEnd(page);
+        await expect(notes).toHaveCount(7);
+        expect(pages).toEqual(['?page=2']);
+      }
+      await page.locator('app-credit-notes').last().getByTestId('invoices-button').click();
+      await expectRoute(page, '/invoices/list');
+    }
   });
 
   test('a tap on a credit note opens its PDF', async ({ page, loginAs, sandbox }) => {
