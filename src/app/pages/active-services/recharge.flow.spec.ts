@@ -255,6 +255,19 @@ describe('RechargeFlow', () => {
       });
     }
 
+    it('a Confirm tap while the change is being saved asks and sends nothing more', async () => {
+      const item = waiting();
+      flow.openCalendar(item);
+      flow.pickDay('2026-06-03');
+      const saving = flow.updateActiveCharge(item);
+      await vi.advanceTimersByTimeAsync(0);
+      await flow.updateActiveCharge(item);
+      await settle();
+      await saving;
+      expect(steps.filter((s) => s.startsWith('move'))).toHaveLength(1);
+      expect(steps.filter((s) => s.startsWith('dialog'))).toHaveLength(1);
+    });
+
     it('stays open when the warning is denied, and sends nothing', async () => {
       dialog = () => Promise.reject(new Error('denied'));
       const item = waiting();

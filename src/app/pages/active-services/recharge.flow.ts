@@ -150,6 +150,8 @@ export class RechargeFlow {
     const charge = contract.charge_active;
     const startDate = this.state.selectedStartDate;
     if (!charge?.updating || !startDate || !this.isEditable(contract)) return;
+    // A tap while the change is being saved would ask and save it once more.
+    if (contract.loadings['payment']) return;
     const body = isLocalToday(startDate)
       ? 'ACTIVE-SERVICES.confirmStartDateToday'
       : 'ACTIVE-SERVICES.confirmStartDateUpdate';
