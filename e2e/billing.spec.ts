@@ -261,23 +261,6 @@ test.describe('invoice detail', () => {
     });
   }
 
-  test('a double click on a download fetches and opens the document once', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    let tabs = 0;
-    page.on('popup', () => tabs++);
-    await start(page, loginAs);
-    const detail = await openDetail(page, '04512');
-    const tab = page.waitForEvent('popup');
-    await detail.getByTestId('invoice-download').dblclick();
-    await tab;
-    await expect(detail.getByTestId('invoice-download')).not.toHaveAttribute('aria-busy', 'true');
-    expect(await sandbox.requests('/invoices/1/download')).toHaveLength(1);
-    expect(tabs).toBe(1);
-  });
-
   test('a download lost to a dropped connection tells the user and frees the button', async ({
     page,
     loginAs,
@@ -410,17 +393,29 @@ test.describe('card payment', () => {
     await expect(page.getByTestId('payment-status-badge')).toHaveText('IRREGULAR');
   });
 
-  test('a double click on Pay opens one gateway session', async ({ page, loginAs, sandbox }) => {
-    let tabs = 0;
-    page.on('popup', () => tabs++);
-    await start(page, loginAs, TRATTORIA);
-    const detail = await openDetail(page, '07120');
-    await detail.getByTestId('invoice-pay').dblclick();
-    await expectRoute(page, '/invoices/payment-return-page');
-    await expect(page.getByTestId('payment-return')).toBeVisible();
-    expect(await sandbox.requests('/pay/init')).toHaveLength(1);
-    expect(tabs).toBe(1);
-  });
+  for (const [action, customer, numberEnd, button, path] of [
+    ['Pay', TRATTORIA, '07120', 'invoice-pay', '/pay/init'],
+    ['Download', ROSSI, '04512', 'invoice-download', '/invoices/1/download'],
+  ]) {
+    test(`a double click on ${action} sends once and opens one tab`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      let tabs = 0;
+      page.on('popup', () => tabs++);
+      await start(page, loginAs, customer);
+      const detail = await openDetail(page, numberEnd);
+      const tab = page.waitForEvent('popup');
+      await detail.getByTestId(button).dblclick();
+      await tab;
+      // Paying leaves for the return page; a download frees its button once opened.
+      if (action === 'Pay') await expect(page.getByTestId('payment-return')).toBeVisible();
+      else await expect(detail.getByTestId(button)).not.toHaveAttribute('aria-busy', 'true');
+      expect(await sandbox.requests(path)).toHaveLength(1);
+      expect(tabs).toBe(1);
+    });
+  }
 
   test('a double click on Verify verifies once and goes back to the detail', async ({
     page,
