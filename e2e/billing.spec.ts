@@ -434,12 +434,15 @@ test.describe('card payment', () => {
     await gateway.close();
   });
 
-  for (const url of [
-    'http://gateway.example/pay/X1',
-    '//gateway.example/pay/X1',
-    'javascript:alert(document.cookie)',
-  ]) {
-    test(`a gateway address ${url} is never opened: the error, the button free again`, async ({
+  const gatewayAt = (url: string) => ({ status: 200, body: { shop_id: 'X1', url } });
+  for (const [what, answer] of [
+    ['refused (422)', { status: 422 }],
+    // The gateway's page must never open on these, whatever the API says.
+    ['answered with a plain-http address', gatewayAt('http://gateway.example/pay/X1')],
+    ['answered with a protocol-relative address', gatewayAt('//gateway.example/pay/X1')],
+    ['answered with a script address', gatewayAt('javascript:alert(document.cookie)')],
+  ] as const) {
+    test(`a payment start ${what} tells the user, frees the button and opens nothing`, async ({
       page,
       loginAs,
       sandbox,
@@ -448,9 +451,7 @@ test.describe('card payment', () => {
       page.on('popup', () => tabs++);
       await start(page, loginAs, TRATTORIA);
       const detail = await openDetail(page, '07120');
-      await sandbox.faults({
-        rules: [{ method: 'POST', path: '/pay/init', status: 200, body: { shop_id: 'X1', url } }],
-      });
+      await sandbox.faults({ rules: [{ method: 'POST', path: '/pay/init', ...answer }] });
       await detail.getByTestId('invoice-pay').click();
       await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
       await expect(detail.getByTestId('invoice-pay')).not.toHaveAttribute('aria-busy', 'true');
@@ -458,23 +459,6 @@ test.describe('card payment', () => {
       expect(tabs).toBe(0);
     });
   }
-
-  test('a refused payment start tells the user, frees the button and opens nothing', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    let tabs = 0;
-    page.on('popup', () => tabs++);
-    await start(page, loginAs, TRATTORIA);
-    const detail = await openDetail(page, '07120');
-    await sandbox.faults({ rules: [{ method: 'POST', path: '/pay/init', status: 422 }] });
-    await detail.getByTestId('invoice-pay').click();
-    await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
-    await expect(detail.getByTestId('invoice-pay')).not.toHaveAttribute('aria-busy', 'true');
-    await expectRoute(page, '/invoices/detail');
-    expect(tabs).toBe(0);
-  });
 });
 
 test.describe('credit notes', () => {
