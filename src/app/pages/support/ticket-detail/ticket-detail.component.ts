@@ -34,7 +34,7 @@ import {
 import { FileItem } from 'ng2-file-upload';
 import { SupportState } from '../support-state';
 import { sortConversation } from './ticket-detail.rules';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 /** Uploads start this long after they are asked for. */
 export const UPLOAD_DELAY_MS = 2000;
@@ -51,7 +51,7 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
   templateUrl: './ticket-detail.component.html',
   styleUrl: './ticket-detail.component.scss',
   imports: [
-    ApiHtmlPipe,
+    ApiHtmlDirective,
     FormsModule,
     IonButton,
     IonIcon,

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, refresh, timeOutline } from 'ionicons/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { UploadOutcome, UploadQueue, displayName } from '../../../shared/upload-queue';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   idle: 'TICKETS.uploadWaiting',
@@ -24,7 +24,7 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   selector: 'app-ticket-sent',
   templateUrl: './ticket-sent.component.html',
   styleUrl: './ticket-wizard.component.scss',
-  imports: [ApiHtmlPipe, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [ApiHtmlDirective, IonButton, IonIcon, IonSpinner, TranslatePipe],
 })
 export class TicketSentComponent {
   readonly ticketId = input<number>();

@@ -41,7 +41,7 @@ import {
   severityChoice,
   stepHeaderKey,
 } from './wizard-steps';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 /** Successful creations keep the button busy this long before the confirmation shows. */
 export const SUCCESS_HOLD_MS = 500;
@@ -52,7 +52,7 @@ export const SUCCESS_HOLD_MS = 500;
   templateUrl: './ticket-wizard.component.html',
   styleUrl: './ticket-wizard.component.scss',
   imports: [
-    ApiHtmlPipe,
+    ApiHtmlDirective,
     FormsModule,
     IonButton,
     IonIcon,
