@@ -28,11 +28,16 @@ describe('API HTML', () => {
   describe('links', () => {
     @Component({
       imports: [ApiHtmlDirective],
-      template: `<div (click)="rowTaps = rowTaps + 1">
+      template: `<div
+        role="link"
+        tabindex="0"
+        (click)="rowTaps = rowTaps + 1"
+        (keydown.enter)="rowTaps = rowTaps + 1"
+      >
         <span [appApiHtml]="html()"></span>
       </div>`,
     })
-    class Host {
+    class HostComponent {
       readonly html = signal<string | undefined>(undefined);
       rowTaps = 0;
     }
@@ -45,7 +50,7 @@ describe('API HTML', () => {
           { provide: CoreLogger, useValue: { log: vi.fn() } },
         ],
       });
-      const fixture = TestBed.createComponent(Host);
+      const fixture = TestBed.createComponent(HostComponent);
       fixture.componentInstance.html.set(html);
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;

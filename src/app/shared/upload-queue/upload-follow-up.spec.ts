@@ -20,7 +20,10 @@ describe('UploadFollowUp', () => {
     shown = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: NoticeService, useValue: { show: async (text: string) => void shown.push(text) } },
+        {
+          provide: NoticeService,
+          useValue: { show: async (text: string) => void shown.push(text) },
+        },
         {
           provide: TranslateService,
           useValue: {

@@ -4,9 +4,7 @@ import { FileItem, FileUploader } from 'ng2-file-upload';
 export type UploadOutcome = 'idle' | 'waiting' | 'sending' | 'sent' | 'failed';
 
 /** Why the service refused a file, where it said so. */
-export type UploadFailure =
-  | { kind: 'too-large'; maxBytes?: number }
-  | { kind: 'not-sent' };
+export type UploadFailure = { kind: 'too-large'; maxBytes?: number } | { kind: 'not-sent' };
 
 /** How a run of uploads ended: the files asked to go since the queue was last idle. */
 export interface UploadRunOutcome {

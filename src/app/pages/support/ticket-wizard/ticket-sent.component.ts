@@ -29,7 +29,14 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   selector: 'app-ticket-sent',
   templateUrl: './ticket-sent.component.html',
   styleUrl: './ticket-wizard.component.scss',
-  imports: [ApiHtmlDirective, IonButton, IonIcon, IonSpinner, TranslatePipe, UploadFailureComponent],
+  imports: [
+    ApiHtmlDirective,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    UploadFailureComponent,
+  ],
 })
 export class TicketSentComponent {
   readonly ticketId = input<number>();

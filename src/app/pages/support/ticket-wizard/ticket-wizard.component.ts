@@ -192,7 +192,9 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   /** A chosen value may come as text (the one severity is taken as text) or as the option's own. */
   protected optionText(options: readonly SelectOption[], value: unknown): string {
     if (value === undefined || value === null) return '';
-    return options.find((o) => o.value !== undefined && String(o.value) === String(value))?.descr ?? '';
+    return (
+      options.find((o) => o.value !== undefined && String(o.value) === String(value))?.descr ?? ''
+    );
   }
 
   async loadQuestionClasses(contract: unknown, category: unknown): Promise<void> {
