@@ -80,6 +80,15 @@ describe('API HTML', () => {
       expect(host.rowTaps).toBe(rowTaps);
     });
 
+    it('Enter on a link that goes somewhere stays with it; on a refused one it reaches the row', () => {
+      const { element, host } = render(
+        '<a href="https://a.test/">a</a><a href="http://b.test/">b</a>',
+      );
+      for (const anchor of Array.from(element.querySelectorAll('a')))
+        anchor.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(host.rowTaps).toBe(1);
+    });
+
     it('a middle click opens no other tab; text outside links is left alone', () => {
       const { open, click, host } = render('<p>testo <a href="https://a.test/">a</a></p>');
       expect(click('a', 'auxclick', 1)).toBe(true);

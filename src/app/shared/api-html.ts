@@ -39,6 +39,7 @@ export function withoutEventHandlers(html: string): string {
     '[innerHTML]': 'safeHtml()',
     '(click)': 'follow($event)',
     '(auxclick)': 'follow($event)',
+    '(keydown.enter)': 'keepKey($event)',
   },
 })
 export class ApiHtmlDirective {
@@ -54,9 +55,8 @@ export class ApiHtmlDirective {
   });
 
   protected follow(event: MouseEvent): void {
-    const target = event.target as Element | null;
-    const anchor = target?.closest?.('a[href], area[href]');
-    if (!anchor || !this.host.nativeElement.contains(anchor)) return;
+    const anchor = this.anchorOf(event);
+    if (!anchor) return;
     event.preventDefault();
     if (event.type !== 'click') return;
     const href = anchor.getAttribute('href');
@@ -64,5 +64,18 @@ export class ApiHtmlDirective {
     this.links
       .open(href)
       .catch((error: unknown) => this.coreLogger.log('Content link error', error));
+  }
+
+  /** Enter on a link that goes somewhere is that link's (its click follows), not the row's. */
+  protected keepKey(event: Event): void {
+    const anchor = this.anchorOf(event);
+    if (anchor && classifyLink(anchor.getAttribute('href')).kind !== 'none')
+      event.stopPropagation();
+  }
+
+  private anchorOf(event: Event): Element | undefined {
+    const target = event.target as Element | null;
+    const anchor = target?.closest?.('a[href], area[href]');
+    return anchor && this.host.nativeElement.contains(anchor) ? anchor : undefined;
   }
 }
