@@ -142,6 +142,34 @@ test.describe('messages', () => {
     );
   });
 
+  test('markup in a message shows as its text: there is no link to follow', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    const descr =
+      'Vedi <a href="http://altrove.test/">qui</a> o <a href="javascript:alert(1)">qua</a>';
+    await loginAs('user', { customer: 'first' });
+    await openMessages(page);
+    await sandbox.faults({
+      rules: [
+        {
+          method: 'GET',
+          path: '/\\/api\\/v1\\/notifications\\/\\d+$/',
+          status: 200,
+          body: { id: 1, descr, is_read: false, link_type: 'NEWS', link: '' },
+        },
+      ],
+    });
+    await page.getByTestId('notification-row').first().getByTestId('notification-open').click();
+    const heading = page.getByTestId('notification-detail-heading');
+    await expect(heading).toHaveText(descr);
+    await expect(heading.locator('a')).toHaveCount(0);
+    const url = page.url();
+    await heading.click();
+    expect(page.url()).toBe(url);
+  });
+
   test('a message the API no longer knows leaves an empty heading', async ({
     page,
     loginAs,

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { holdRequests } from './support/held-requests';
+import { kv } from './support/session';
 import type { Sandbox } from './support/sandbox';
 
 /** The menu's assistance view, then one of its entries. */
@@ -162,6 +164,65 @@ test.describe('support request forms', () => {
       await expect(form(page).getByTestId('request-text')).toHaveValue('Testo da non perdere');
       await expect(form(page).getByTestId('request-address')).toHaveValue('Via Roma 1');
       await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  // form, how it is opened, what is filled in, the endpoint
+  for (const [name, open, fill, path] of [
+    [
+      'support request',
+      openMain,
+      async (page: Page) => void (await form(page).getByTestId('request-kind').selectOption('AMM')),
+      '/api/v1/supportrequests',
+    ],
+    ['complaint', openComplaints, async () => undefined, '/api/v1/complaints'],
+    ['contact request', openContactForm, async () => undefined, '/api/v1/leads'],
+  ] as const) {
+    test(`a double tap on "Send" sends one ${name}`, async ({ page, loginAs, sandbox }) => {
+      await loginAs('user', { customer: 'first' });
+      await expectRoute(page, '/home');
+      await open(page);
+      await fill(page);
+      await form(page).getByTestId('request-text').fill('Una sola volta');
+      const release = await holdRequests(page, `**${path}`, 'POST');
+      const send = form(page).getByTestId('request-send');
+      await send.dblclick();
+      await expect(send).toHaveAttribute('aria-busy', 'true');
+      await send.dispatchEvent('click');
+      release();
+      await expect(page.locator('ion-toast')).toContainText(
+        'Your request has been sent to support',
+      );
+      expect((await sandbox.requests(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
+    });
+  }
+
+  // language, the warning's way to the other reports, the section the notice names
+  for (const [language, warning, section] of [
+    [
+      'en',
+      'for technical, commercial or administrative reports choose ASSISTANCE.',
+      '“Send Request” section',
+    ],
+    [
+      'it',
+      'per segnalazioni tecniche, commerciali o amministrative scegli ASSISTENZA.',
+      'sezione «Invia richiesta»',
+    ],
+  ] as const) {
+    test(`the complaint warning and notice name the other way in (${language})`, async ({
+      page,
+      loginAs,
+    }) => {
+      await loginAs('user', { customer: 'first' });
+      await expectRoute(page, '/home');
+      await kv(page, 'language', language);
+      await page.reload();
+      await expectRoute(page, '/home');
+      await fromAssistance(page, 'complaints');
+      await expect(page.locator('ion-alert')).toContainText(warning);
+      await page.locator('ion-alert .alert-button').last().click();
+      await expect(form(page).getByTestId('request-notice')).toContainText(section);
     });
   }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { holdRequests } from './support/held-requests';
 import { recordRequests, scrollToBottom } from './support/lists';
 import type { Sandbox } from './support/sandbox';
 
@@ -198,6 +199,13 @@ const FILES = [
   },
 ];
 
+/** Over the 10 MB that the upload endpoint takes. */
+const TOO_LARGE = {
+  name: 'video-guasto.mp4',
+  mimeType: 'video/mp4',
+  buffer: Buffer.alloc(11 * 1024 * 1024, 1),
+};
+
 /** Upload requests as they start and finish, in order: "start:<name>" and "end:<name>". */
 function uploadEvents(page: Page): string[] {
   const events: string[] = [];
@@ -389,10 +397,10 @@ test.describe('new ticket', () => {
     await expect(page.getByTestId('ticket-sent-file-state')).toHaveText(['Sent', 'Sent']);
   });
 
-  // customer, severities the API offers (null: as seeded), severity sent
-  for (const [what, customer, severities, sent] of [
-    ['a single severity', '400318', null, '4'],
-    ['no severity at all', '400125', [], undefined],
+  // customer, severities the API offers (null: as seeded), severity sent, its summary text
+  for (const [what, customer, severities, sent, summary] of [
+    ['a single severity', '400318', null, '4', 'Standard'],
+    ['no severity at all', '400125', [], undefined, undefined],
   ] as const) {
     test(`with ${what} the wizard skips step 5 both ways`, async ({ page, loginAs, sandbox }) => {
       await loginAs('admin', { customer });
@@ -411,7 +419,9 @@ test.describe('new ticket', () => {
       await fillToStep4(page, []);
       await expect(heading(page)).toHaveText('Contact channel');
       await expect(page.locator('[data-testid="wizard-step"][data-step="5"]')).toBeDisabled();
-      await expect(page.getByTestId('summary-5')).toHaveCount(0);
+      // The summary tells "Business impact" whenever a severity is sent, asked for or not.
+      if (summary) await expect(page.getByTestId('summary-5')).toContainText(summary);
+      else await expect(page.getByTestId('summary-5')).toHaveCount(0);
       await page.getByTestId('wizard-previous').click();
       await expect(heading(page)).toHaveText('Message');
       await next(page);
@@ -469,6 +479,73 @@ test.describe('new ticket', () => {
     await expect(heading(page)).toHaveText('Contact channel');
     await page.getByTestId('wizard-submit').click();
     await expect(page.getByTestId('ticket-sent-file-state')).toHaveText(['Sent']);
+  });
+
+  test('uploads still going when the wizard is left go on, and one notice tells how they ended', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    test.setTimeout(45_000);
+    await loginAs('admin', { customer: '400125' });
+    await openWizard(page);
+    await fillToStep4(page, [FILES[0]!, TOO_LARGE]);
+    await page.getByTestId('wizard-select5').selectOption({ index: 1 });
+    await next(page);
+    const release = await holdRequests(page, '**/upload_attachment');
+    await page.getByTestId('wizard-submit').click();
+    const id = Number(await page.getByTestId('ticket-sent-id').textContent());
+    await page.getByTestId('ticket-sent-home').click();
+    await expectRoute(page, '/home');
+    release();
+    const notice = page.locator('ion-toast.app-notice');
+    await expect(notice).toContainText(`Ticket #${id}: 1 of 2 attachments could not be sent.`, {
+      timeout: 15_000,
+    });
+    await expect(notice).toHaveCount(1);
+    await expectRoute(page, '/home');
+    const detail = await (await portal(sandbox, `/tickets/${id}`)).json();
+    expect((detail.ticket_attachments as { filename: string }[]).map((a) => a.filename)).toEqual([
+      FILES[0]!.name,
+    ]);
+  });
+
+  test('a file over 10 MB shows on the confirmation as not sent, with the reason', async ({
+    page,
+    loginAs,
+  }) => {
+    test.setTimeout(45_000);
+    await loginAs('admin', { customer: '400125' });
+    await openWizard(page);
+    await fillToStep4(page, [TOO_LARGE, FILES[0]!]);
+    await page.getByTestId('wizard-select5').selectOption({ index: 1 });
+    await next(page);
+    await page.getByTestId('wizard-submit').click();
+    await expect(page.getByTestId('ticket-sent-file-state')).toHaveText(['Not sent', 'Sent'], {
+      timeout: 15_000,
+    });
+    await expect(
+      page.getByTestId('ticket-sent-file').first().getByTestId('upload-failure'),
+    ).toHaveText('Too large: files up to 10 MB are accepted');
+  });
+
+  test('a double tap on "Create Ticket" creates one ticket', async ({ page, loginAs, sandbox }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openWizard(page);
+    await fillToStep4(page, []);
+    await page.getByTestId('wizard-select5').selectOption({ index: 1 });
+    await next(page);
+    const release = await holdRequests(page, '**/api/v1/tickets');
+    const submit = page.getByTestId('wizard-submit');
+    await submit.dblclick();
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await submit.dispatchEvent('click');
+    release();
+    await expect(page.getByTestId('ticket-sent')).toBeVisible();
+    const posts = (await sandbox.requests('/api/v1/tickets')).filter(
+      (r) => r.method === 'POST' && /\/api\/v1\/tickets(\?|$)/.test(r.url),
+    );
+    expect(posts).toHaveLength(1);
   });
 });
 

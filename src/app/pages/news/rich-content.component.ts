@@ -1,6 +1,5 @@
-import { Component, computed, inject, input } from '@angular/core';
-import { withoutEventHandlers } from '../../shared/api-html';
-import { NewsActions } from './news-actions';
+import { Component, input } from '@angular/core';
+import { ApiHtmlDirective } from '../../shared/api-html';
 
 /**
  * HTML of the API, shown through Angular's sanitiser (scripts, event handlers and
@@ -9,23 +8,11 @@ import { NewsActions } from './news-actions';
  */
 @Component({
   selector: 'app-rich-content',
-  host: { class: 'rich-content', '(click)': 'onClick($event)' },
-  template: `<div class="rich-content-body" [innerHTML]="safeHtml()"></div>`,
+  host: { class: 'rich-content' },
+  imports: [ApiHtmlDirective],
+  template: `<div class="rich-content-body" [appApiHtml]="html()"></div>`,
   styleUrl: './rich-content.component.scss',
 })
 export class RichContentComponent {
-  private readonly actions = inject(NewsActions);
   readonly html = input<string | null | undefined>();
-
-  protected readonly safeHtml = computed(() => {
-    const html = this.html();
-    return typeof html === 'string' ? withoutEventHandlers(html) : '';
-  });
-
-  protected onClick(event: MouseEvent): void {
-    const anchor = (event.target as Element | null)?.closest?.('a');
-    if (!anchor) return;
-    event.preventDefault();
-    this.actions.follow(anchor.getAttribute('href'));
-  }
 }

@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { Ticket } from '../../api/tickets.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
@@ -56,6 +56,8 @@ export class SupportState implements OnDestroy {
    * initialisation on each count above 0, also when it is created after the first entry.
    */
   readonly entered = new BehaviorSubject<number>(0);
+  /** Each time the screen is left: covered by another screen or popped. */
+  readonly left = new Subject<void>();
 
   constructor() {
     this.subscription = this.translate
@@ -66,11 +68,17 @@ export class SupportState implements OnDestroy {
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
     this.entered.complete();
+    this.left.complete();
   }
 
   /** Each time the screen is entered. */
   enter(): void {
     this.entered.next(++this.entries);
+  }
+
+  /** Each time the screen is left. */
+  leave(): void {
+    this.left.next();
   }
 
   /** The support screen's one navigation operation. */

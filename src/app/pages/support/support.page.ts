@@ -67,6 +67,10 @@ export class SupportPage {
     this.state.enter();
   }
 
+  ionViewWillLeave(): void {
+    this.state.leave();
+  }
+
   navigate(target: SupportTarget): Promise<void> {
     return this.state.navigate(target);
   }

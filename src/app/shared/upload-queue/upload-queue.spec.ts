@@ -1,4 +1,5 @@
-import { UploadQueue, displayName, sizeInMb } from './upload-queue';
+import { failureText } from './upload-failure';
+import { UploadQueue, UploadRunOutcome, displayName, sizeInMb } from './upload-queue';
 
 /** Stands in for the browser's request object: records what goes out, answers on demand. */
 class FakeXhr {
@@ -29,8 +30,9 @@ class FakeXhr {
   getAllResponseHeaders() {
     return '';
   }
-  answer(status: number) {
+  answer(status: number, response = '') {
     this.status = status;
+    this.response = response;
     this.onload?.();
   }
   drop() {
@@ -114,6 +116,62 @@ describe('UploadQueue', () => {
       'b.txt:sent',
       'all',
     ]);
+  });
+
+  it('tells why a file was refused: too large with the limit the service gives, or not sent', async () => {
+    queue.add([file('a.txt', 'a'), file('b.txt', 'b'), file('c.txt', 'c'), file('d.txt', 'd')]);
+    queue.uploadAll();
+    await sentCount(1);
+    FakeXhr.sent[0]!.answer(413, JSON.stringify({ message: 'too large', max_bytes: 10485760 }));
+    await sentCount(2);
+    FakeXhr.sent[1]!.answer(413, '<html>Request Entity Too Large</html>');
+    await sentCount(3);
+    FakeXhr.sent[2]!.answer(500, JSON.stringify({ message: 'boom' }));
+    await sentCount(4);
+    FakeXhr.sent[3]!.drop();
+    expect(queue.items.map((i) => failureText(queue.failure(i)))).toEqual([
+      { key: 'TICKETS.uploadTooLarge', params: { size: '10' } },
+      { key: 'TICKETS.uploadTooLargeAny' },
+      { key: 'TICKETS.uploadFailed' },
+      { key: 'TICKETS.uploadFailed' },
+    ]);
+    expect(queue.failed).toHaveLength(4);
+    // Asked to go again, a file no longer shows its old failure.
+    queue.upload(queue.items[0]!);
+    expect(queue.failure(queue.items[0]!)).toBeUndefined();
+    await sentCount(5);
+  });
+
+  it('a run asked for later is under way from the start; it settles once every file has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      queue.add([file('a.txt', 'a'), file('b.txt', 'b')]);
+      const outcomes: UploadRunOutcome[] = [];
+      void queue.uploadAllLater(2000);
+      expect(queue.working).toBe(true);
+      void queue.settled().then((o) => outcomes.push(o));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(FakeXhr.sent).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(FakeXhr.sent).toHaveLength(1));
+      // One more file asked for while the run goes joins it.
+      queue.add([file('c.txt', 'c')]);
+      void queue.uploadLater(queue.items[2]!, 2000);
+      FakeXhr.sent[0]!.answer(201);
+      await vi.waitFor(() => expect(FakeXhr.sent).toHaveLength(2));
+      FakeXhr.sent[1]!.answer(413);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcomes).toEqual([]);
+      expect(queue.working).toBe(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.waitFor(() => expect(FakeXhr.sent).toHaveLength(3));
+      FakeXhr.sent[2]!.answer(200);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcomes).toEqual([{ total: 3, sent: 2, failed: 1 }]);
+      expect(queue.working).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a file that cannot be read fails without holding up the queue', async () => {

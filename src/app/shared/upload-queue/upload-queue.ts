@@ -3,6 +3,16 @@ import { FileItem, FileUploader } from 'ng2-file-upload';
 /** Where a queued file stands: not asked to go yet, waiting its turn, going, arrived, failed. */
 export type UploadOutcome = 'idle' | 'waiting' | 'sending' | 'sent' | 'failed';
 
+/** Why the service refused a file, where it said so. */
+export type UploadFailure = { kind: 'too-large'; maxBytes?: number } | { kind: 'not-sent' };
+
+/** How a run of uploads ended: the files asked to go since the queue was last idle. */
+export interface UploadRunOutcome {
+  total: number;
+  sent: number;
+  failed: number;
+}
+
 /** What every upload request carries; read afresh whenever uploads start. */
 export interface UploadCredentials {
   accessToken?: string;
@@ -15,6 +25,20 @@ export interface UploadQueueOptions {
   onItemDone?: (item: FileItem, outcome: 'sent' | 'failed') => void;
   /** When nothing is left to send. */
   onAllDone?: () => void;
+}
+
+/** A refused upload: 413 says the file is too large, and the service may give its limit. */
+function failureOf(status: number, response: unknown): UploadFailure {
+  if (status !== 413) return { kind: 'not-sent' };
+  let maxBytes: unknown;
+  try {
+    maxBytes = (JSON.parse(String(response)) as { max_bytes?: unknown } | null)?.max_bytes;
+  } catch {
+    maxBytes = undefined;
+  }
+  return typeof maxBytes === 'number' && Number.isFinite(maxBytes) && maxBytes > 0
+    ? { kind: 'too-large', maxBytes }
+    : { kind: 'too-large' };
 }
 
 /** Reads a file as a data URL, as the standard file reader makes it. */
@@ -46,6 +70,12 @@ export function sizeInMb(bytes: number | undefined): string {
  */
 export class UploadQueue {
   readonly uploader: FileUploader;
+  private readonly failures = new WeakMap<FileItem, UploadFailure>();
+  /** Starts asked for and not yet due. */
+  private readonly scheduled = new Set<ReturnType<typeof setTimeout>>();
+  /** The files asked to go in the current run. */
+  private readonly run = new Set<FileItem>();
+  private settleWaiters: ((outcome: UploadRunOutcome) => void)[] = [];
 
   constructor(private readonly options: UploadQueueOptions) {
     const uploader = new FileUploader({
@@ -59,9 +89,19 @@ export class UploadQueue {
       item.withCredentials = false;
     };
     uploader.onSuccessItem = (item) => this.options.onItemDone?.(item, 'sent');
-    uploader.onErrorItem = (item) => this.options.onItemDone?.(item, 'failed');
-    uploader.onCancelItem = (item) => this.options.onItemDone?.(item, 'failed');
-    uploader.onCompleteAll = () => this.options.onAllDone?.();
+    uploader.onErrorItem = (item, response, status) => {
+      this.failures.set(item, failureOf(status, response));
+      this.options.onItemDone?.(item, 'failed');
+    };
+    uploader.onCancelItem = (item) => {
+      this.failures.set(item, { kind: 'not-sent' });
+      this.options.onItemDone?.(item, 'failed');
+    };
+    uploader.onCompleteAll = () => {
+      this.options.onAllDone?.();
+      // A file that could not even start reports its failure after this; the run ends after it.
+      queueMicrotask(() => this.settleIfIdle());
+    };
     this.uploader = uploader;
   }
 
@@ -98,6 +138,7 @@ export class UploadQueue {
 
   /** Sends every file not yet sent, one after the other. */
   uploadAll(): void {
+    for (const item of this.pending) this.run.add(item);
     this.refreshHeaders();
     this.uploader.uploadAll();
   }
@@ -105,15 +146,50 @@ export class UploadQueue {
   /** Sends one file (again, after a failure); it waits for a file that is going. */
   upload(item: FileItem): void {
     if (!this.items.includes(item) || item.isSuccess || item.isUploading) return;
+    this.run.add(item);
     this.refreshHeaders();
     item.url = this.uploader.options.url ?? item.url;
     item.upload();
+  }
+
+  /**
+   * `uploadAll` after `delayMs`. The start belongs to the queue, not to the screen that asked
+   * for it: leaving that screen does not cancel it.
+   */
+  uploadAllLater(delayMs: number): Promise<void> {
+    return this.schedule(delayMs, () => this.uploadAll());
+  }
+
+  /** `upload` of one file after `delayMs`, like `uploadAllLater`. */
+  uploadLater(item: FileItem, delayMs: number): Promise<void> {
+    return this.schedule(delayMs, () => this.upload(item));
+  }
+
+  /** Whether uploads were asked for and have not all finished (or are still to start). */
+  get working(): boolean {
+    return this.scheduled.size > 0 || this.busy || this.items.some((item) => item.isReady);
+  }
+
+  /**
+   * How the uploads under way end: resolves once nothing is left to send or to start. Only
+   * meaningful while `working`; otherwise it waits for the next run to end.
+   */
+  settled(): Promise<UploadRunOutcome> {
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
+  }
+
+  /** What the service said about a file that failed; undefined for one that did not. */
+  failure(item: FileItem): UploadFailure | undefined {
+    return this.outcome(item) === 'failed'
+      ? (this.failures.get(item) ?? { kind: 'not-sent' })
+      : undefined;
   }
 
   /** Sends again every file whose upload failed, one after the other. */
   retryFailed(): void {
     const failed = this.failed;
     if (!failed.length) return;
+    for (const item of failed) this.run.add(item);
     this.refreshHeaders();
     // Ready files are taken in order by the library once the one going has finished.
     for (const item of failed) item._prepareToUploading();
@@ -126,6 +202,33 @@ export class UploadQueue {
     if (item.isUploading) return 'sending';
     if (item.isReady) return 'waiting';
     return 'idle';
+  }
+
+  /** Resolves once the start has run. */
+  private schedule(delayMs: number, start: () => void): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.scheduled.delete(timer);
+        start();
+        this.settleIfIdle();
+        resolve();
+      }, delayMs);
+      this.scheduled.add(timer);
+    });
+  }
+
+  private settleIfIdle(): void {
+    if (this.working) return;
+    const files = [...this.run].filter((item) => this.items.includes(item));
+    this.run.clear();
+    const waiters = this.settleWaiters;
+    this.settleWaiters = [];
+    const outcome: UploadRunOutcome = {
+      total: files.length,
+      sent: files.filter((item) => item.isSuccess).length,
+      failed: files.filter((item) => item.isError || item.isCancel).length,
+    };
+    for (const resolve of waiters) resolve(outcome);
   }
 
   private refreshHeaders(): void {

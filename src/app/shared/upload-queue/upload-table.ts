@@ -2,8 +2,9 @@ import { Component, booleanAttribute, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, cloudUploadOutline, trashOutline } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import { FileItem } from 'ng2-file-upload';
+import { UploadFailureComponent } from './upload-failure';
 import { UploadQueue, displayName, sizeInMb } from './upload-queue';
 
 /**
@@ -14,7 +15,7 @@ import { UploadQueue, displayName, sizeInMb } from './upload-queue';
   selector: 'app-upload-table',
   templateUrl: './upload-table.html',
   styleUrl: './upload-queue.scss',
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon, TranslatePipe, UploadFailureComponent],
 })
 export class UploadTableComponent {
   readonly queue = input.required<UploadQueue>();
@@ -29,7 +30,7 @@ export class UploadTableComponent {
   protected readonly sizeInMb = sizeInMb;
 
   constructor() {
-    addIcons({ checkmarkCircle, cloudUploadOutline, trashOutline });
+    addIcons({ alertCircle, checkmarkCircle, cloudUploadOutline, trashOutline });
   }
 
   protected remove(item: FileItem): void {

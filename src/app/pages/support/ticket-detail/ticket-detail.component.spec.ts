@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { Model } from '../../../api/model';
 import { Ticket, TicketsService } from '../../../api/tickets.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
 import { DocumentDownload, DocumentDownloadService } from '../../../core/document-download';
 import { ModalService } from '../../../core/modal/modal.service';
-import { UploadQueueFactory } from '../../../shared/upload-queue';
+import { UploadFollowUp, UploadQueueFactory } from '../../../shared/upload-queue';
 import { SupportState } from '../support-state';
 import {
   ANSWER_SENT_TEXT,
@@ -38,12 +38,15 @@ describe('ticket detail', () => {
     let queue: {
       items: unknown[];
       pending: unknown[];
+      busy: boolean;
       aimAt: ReturnType<typeof vi.fn>;
-      uploadAll: ReturnType<typeof vi.fn>;
-      upload: ReturnType<typeof vi.fn>;
+      uploadAllLater: ReturnType<typeof vi.fn>;
     };
+    let queues: (typeof queue)[];
+    let carryOn: ReturnType<typeof vi.fn>;
     let state: {
       entered: BehaviorSubject<number>;
+      left: Subject<void>;
       singleTicket?: Ticket;
       navigate: ReturnType<typeof vi.fn>;
     };
@@ -53,8 +56,13 @@ describe('ticket detail', () => {
       Model.element(Ticket, { id: 31190, subject: 'Linea lenta', ticketstatus: 'Aperto' });
 
     function create(): TicketDetailComponent {
-      queue = { items: [], pending: [], aimAt: vi.fn(), uploadAll: vi.fn(), upload: vi.fn() };
-      state = { entered: new BehaviorSubject(0), navigate: vi.fn(async () => undefined) };
+      queues = [];
+      carryOn = vi.fn();
+      state = {
+        entered: new BehaviorSubject(0),
+        left: new Subject<void>(),
+        navigate: vi.fn(async () => undefined),
+      };
       TestBed.configureTestingModule({
         providers: [
           { provide: SupportState, useValue: state },
@@ -97,10 +105,23 @@ describe('ticket detail', () => {
           {
             provide: UploadQueueFactory,
             useValue: {
-              create: () => queue,
+              create: () => {
+                queue = {
+                  items: [],
+                  pending: [],
+                  busy: false,
+                  aimAt: vi.fn(),
+                  uploadAllLater: vi.fn(
+                    (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+                  ),
+                };
+                queues.push(queue);
+                return queue;
+              },
               ticketUploadUrl: (id: number) => `/api/v1/tickets/${id}/upload_attachment`,
             },
           },
+          { provide: UploadFollowUp, useValue: { carryOn } },
         ],
       });
       return TestBed.runInInjectionContext(() => new TicketDetailComponent());
@@ -150,19 +171,59 @@ describe('ticket detail', () => {
       expect(nav).toEqual(['pop', 'push support/ticket-detail']);
     });
 
-    it('queued files go 2 s after the answer; leaving the screen cancels the reload', async () => {
+    it('queued files go 2 s after the answer and go on when the detail is left; the reload does not', async () => {
       const detail = await entered();
       queue.items = [{}];
       queue.pending = [{}];
       detail.message = 'Ecco la foto del modem';
       await detail.submitAnswer();
       expect(calls[0]).toEqual([31190, { message: 'Ecco la foto del modem', close_ticket: false }]);
+      expect(queue.uploadAllLater).toHaveBeenCalledWith(UPLOAD_DELAY_MS);
       expect(detail.loading).toBe(true);
-      await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
-      expect(queue.uploadAll).toHaveBeenCalledTimes(1);
-      detail.ngOnDestroy();
+      // Another screen is pushed over the detail (the menu, say).
+      state.left.next();
+      expect(carryOn).toHaveBeenCalledWith(queue, 31190);
       await vi.advanceTimersByTimeAsync(RELOAD_AFTER_ANSWER_MS);
       expect(nav).toEqual([]);
+    });
+
+    it('a second tap on "Answer" while it is under way sends nothing', async () => {
+      const detail = await entered();
+      detail.message = 'Una volta sola';
+      const first = detail.submitAnswer();
+      expect(detail.answering).toBe(true);
+      await detail.submitAnswer();
+      await first;
+      await detail.submitAnswer();
+      expect(calls).toHaveLength(1);
+      expect(detail.singleTicket?.ticketsmessages).toHaveLength(3);
+    });
+
+    it('coming back keeps the typed answer and the tick; the upload queue is new', async () => {
+      const detail = await entered();
+      detail.message = 'Scritto a metà';
+      detail.close_ticket = true;
+      state.left.next();
+      state.entered.next(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(detail).toMatchObject({ message: 'Scritto a metà', close_ticket: true });
+      expect(queues).toHaveLength(2);
+      expect(detail.queue).toBe(queues[1]);
+    });
+
+    it('an answer that succeeds after the detail was left shows nothing and reloads nothing', async () => {
+      const detail = await entered();
+      queue.items = [{}];
+      queue.pending = [{}];
+      const sent = detail.submitAnswer();
+      state.left.next();
+      await sent;
+      expect(queue.uploadAllLater).toHaveBeenCalledTimes(1);
+      expect(carryOn).toHaveBeenCalledWith(queue, 31190);
+      expect(dialogs).toEqual([]);
+      await vi.advanceTimersByTimeAsync(RELOAD_AFTER_ANSWER_MS);
+      expect(nav).toEqual([]);
+      expect(detail.answering).toBe(false);
     });
 
     it('a failed answer keeps the text and the tick and appends nothing', async () => {

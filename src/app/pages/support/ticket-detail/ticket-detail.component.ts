@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,8 +23,9 @@ import { DocumentDownloadService } from '../../../core/document-download';
 import { contentTypeOfAttachment, safeFileName } from '../../../core/document-types';
 import { ModalService } from '../../../core/modal/modal.service';
 import { BusyDirective } from '../../../shared/busy.directive';
-import { wait } from '../../../shared/page-timing';
+import { ScreenWork } from '../../../shared/screen-work';
 import {
+  UploadFollowUp,
   UploadPickerComponent,
   UploadQueue,
   UploadQueueFactory,
@@ -34,7 +34,7 @@ import {
 import { FileItem } from 'ng2-file-upload';
 import { SupportState } from '../support-state';
 import { sortConversation } from './ticket-detail.rules';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 /** Uploads start this long after they are asked for. */
 export const UPLOAD_DELAY_MS = 2000;
@@ -51,7 +51,7 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
   templateUrl: './ticket-detail.component.html',
   styleUrl: './ticket-detail.component.scss',
   imports: [
-    ApiHtmlPipe,
+    ApiHtmlDirective,
     FormsModule,
     IonButton,
     IonIcon,
@@ -61,7 +61,7 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
     UploadTableComponent,
   ],
 })
-export class TicketDetailComponent implements OnInit, OnDestroy {
+export class TicketDetailComponent implements OnInit {
   private readonly state = inject(SupportState);
   private readonly ticketsService = inject(TicketsService);
   private readonly coreNav = inject(CoreNav);
@@ -69,6 +69,10 @@ export class TicketDetailComponent implements OnInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly uploads = inject(UploadQueueFactory);
+  private readonly followUp = inject(UploadFollowUp);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The reload after an answer and the answers awaited belong to this screen. */
+  private readonly work = new ScreenWork(this.destroyRef);
 
   get singleTicket(): Ticket | undefined {
     return this.state.singleTicket;
@@ -77,15 +81,17 @@ export class TicketDetailComponent implements OnInit, OnDestroy {
   set singleTicket(ticket: Ticket | undefined) {
     this.state.singleTicket = ticket;
   }
+  /** What is typed stays while the screen lives, also when the customer comes back to it. */
   message?: string;
   close_ticket = false;
   loading = false;
   loadingDownload = false;
+  /** "Answer" is under way: set on the first tap, so that a second one sends nothing. */
+  answering = false;
   queue?: UploadQueue;
-
-  private reloadTimer?: ReturnType<typeof setTimeout>;
-  private gone = false;
-  private entries?: Subscription;
+  /** The ticket the queue's files go to. */
+  private queueTicketId?: number;
+  private answerInFlight = false;
 
   constructor() {
     addIcons({
@@ -102,25 +108,34 @@ export class TicketDetailComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.entries = this.state.entered.subscribe((count) => {
+    const entries = this.state.entered.subscribe((count) => {
       if (count > 0) void this.initTicketDetail(this.coreNav.getNavParam<Ticket>('element'));
+    });
+    const leaves = this.state.left.subscribe(() => this.leave());
+    this.destroyRef.onDestroy(() => {
+      entries.unsubscribe();
+      leaves.unsubscribe();
+      this.leave();
     });
   }
 
   async initTicketDetail(element: Ticket | undefined): Promise<void> {
+    const generation = this.work.generation;
     this.singleTicket = element;
-    this.message = undefined;
-    this.close_ticket = false;
-    this.queue = this.uploads.create({
-      onItemDone: () => (this.loading = false),
-      onAllDone: () => (this.loading = false),
+    this.loading = false;
+    if (!this.answerInFlight) this.answering = false;
+    const queue: UploadQueue = this.uploads.create({
+      onItemDone: () => this.uploadFinished(queue),
+      onAllDone: () => this.uploadFinished(queue),
     });
+    this.queue = queue;
     const id = element?.id;
+    this.queueTicketId = id ?? undefined;
     if (id === undefined || id === null) return;
-    this.queue.aimAt(this.uploads.ticketUploadUrl(id));
+    queue.aimAt(this.uploads.ticketUploadUrl(id));
     try {
       const ticket = await this.ticketsService.get(id);
-      if (this.gone) return;
+      if (!this.work.current(generation)) return;
       sortConversation(ticket.ticketsmessages);
       this.singleTicket = ticket;
     } catch (error) {
@@ -128,48 +143,54 @@ export class TicketDetailComponent implements OnInit, OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    // An answer's reload must not pop whatever screen the user has gone on to.
-    this.gone = true;
-    clearTimeout(this.reloadTimer);
-    this.entries?.unsubscribe();
-  }
-
   /** Sends every file not sent yet, one after the other. */
   async uploadAllcustom(): Promise<void> {
-    const queue = this.queue;
-    if (!queue) return;
-    this.loading = true;
-    await wait(UPLOAD_DELAY_MS);
-    if (this.gone) return;
-    if (queue.pending.length) queue.uploadAll();
-    else this.loading = false;
+    if (this.loading || !this.queue) return;
+    await this.sendAll(this.queue);
   }
 
   async uploadSingle(item: FileItem): Promise<void> {
     const queue = this.queue;
-    const id = this.singleTicket?.id;
-    if (!queue || id === undefined) return;
+    const id = this.queueTicketId;
+    if (this.loading || !queue || id === undefined) return;
     this.loading = true;
     queue.aimAt(this.uploads.ticketUploadUrl(id));
-    await wait(UPLOAD_DELAY_MS);
-    if (!this.gone) queue.upload(item);
+    await queue.uploadLater(item, UPLOAD_DELAY_MS);
+    this.uploadFinished(queue, false);
   }
 
   async submitAnswer(): Promise<void> {
     const ticket = this.singleTicket;
-    if (!ticket) return;
+    if (!ticket || this.answering) return;
+    this.answering = true;
+    this.answerInFlight = true;
+    const generation = this.work.generation;
+    const queue = this.queue;
     const answer: { message?: string; close_ticket: boolean } = { close_ticket: this.close_ticket };
     if (this.message !== undefined) answer.message = this.message;
     try {
       await this.ticketsService.addMessage(ticket.id, answer);
     } catch (error) {
       this.coreLogger.log('Send message error', error);
+      this.answerInFlight = false;
+      this.answering = false;
       return;
     }
-    if (this.gone) return;
+    this.answerInFlight = false;
+    const shown = this.work.current(generation);
+    // The files belong to the answer: they go also when the customer has left the detail.
+    if (queue?.items.length) {
+      void this.sendAll(queue);
+      if (!shown || queue !== this.queue) this.followUp.carryOn(queue, ticket.id);
+    }
+    if (!shown) {
+      this.answering = false;
+      return;
+    }
     ticket.ticketsmessages = [...(ticket.ticketsmessages ?? []), { descr: answer.message ?? '' }];
-    if (this.queue?.items.length) void this.uploadAllcustom();
+    // What was sent now shows in the conversation; left in the box it would only go twice.
+    this.message = undefined;
+    this.close_ticket = false;
     this.modalService
       .open({
         title: ANSWER_SENT_TEXT,
@@ -178,7 +199,8 @@ export class TicketDetailComponent implements OnInit, OnDestroy {
         confirmButton: true,
       })
       .catch(() => undefined);
-    this.reloadTimer = setTimeout(() => void this.reload(ticket), RELOAD_AFTER_ANSWER_MS);
+    // "Answer" stays busy until the detail comes again from the server.
+    this.work.later(RELOAD_AFTER_ANSWER_MS, () => void this.reload(ticket));
   }
 
   async downloadAttach(attachment: TicketAttachment): Promise<void> {
@@ -203,8 +225,26 @@ export class TicketDetailComponent implements OnInit, OnDestroy {
     return safeFileName(attachment.filename, `#${attachment.id}`);
   }
 
+  /** Starts "Upload all" on `queue`, 2 s from now; the screen's busy state follows its own queue. */
+  private async sendAll(queue: UploadQueue): Promise<void> {
+    if (queue === this.queue) this.loading = true;
+    await queue.uploadAllLater(UPLOAD_DELAY_MS);
+    this.uploadFinished(queue, false);
+  }
+
+  /** An upload ended (or a start found nothing to send): clears the busy state of its queue. */
+  private uploadFinished(queue: UploadQueue, always = true): void {
+    if (queue === this.queue && (always || !queue.busy)) this.loading = false;
+  }
+
+  /** Left or destroyed: the screen's own work ends; uploads under way go on and report. */
+  private leave(): void {
+    this.work.end();
+    if (!this.answerInFlight) this.answering = false;
+    if (this.queue) this.followUp.carryOn(this.queue, this.queueTicketId);
+  }
+
   private async reload(ticket: Ticket): Promise<void> {
-    if (this.gone) return;
     try {
       await this.coreNav.pop();
       await this.coreNav.push('support/ticket-detail', { navParams: { element: ticket } });

@@ -14,7 +14,7 @@ import { EndlessList, EndlessListComponent, ListRowDirective } from '../../../sh
 import { SelectOption, contractOptionsOf, noChoice, optionsOf } from '../select-option';
 import { SupportState } from '../support-state';
 import { filterQuery } from './ticket-filter';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 /** The customer's tickets (mode "tickets"), filtered by contract and status. */
 @Component({
@@ -22,7 +22,7 @@ import { ApiHtmlPipe } from '../../../shared/api-html';
   templateUrl: './ticket-list.component.html',
   styleUrl: './ticket-list.component.scss',
   imports: [
-    ApiHtmlPipe,
+    ApiHtmlDirective,
     FormsModule,
     IonButton,
     IonIcon,

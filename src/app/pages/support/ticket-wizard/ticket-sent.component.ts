@@ -5,8 +5,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, refresh, timeOutline } from 'ionicons/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { UploadOutcome, UploadQueue, displayName } from '../../../shared/upload-queue';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import {
+  UploadFailureComponent,
+  UploadOutcome,
+  UploadQueue,
+  displayName,
+} from '../../../shared/upload-queue';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   idle: 'TICKETS.uploadWaiting',
@@ -24,7 +29,14 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   selector: 'app-ticket-sent',
   templateUrl: './ticket-sent.component.html',
   styleUrl: './ticket-wizard.component.scss',
-  imports: [ApiHtmlPipe, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [
+    ApiHtmlDirective,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    UploadFailureComponent,
+  ],
 })
 export class TicketSentComponent {
   readonly ticketId = input<number>();

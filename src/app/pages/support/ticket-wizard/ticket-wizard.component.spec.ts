@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { ContractsService } from '../../../api/contracts.service';
 import {
   FaqsService,
@@ -12,7 +12,7 @@ import {
 import { TicketsService } from '../../../api/tickets.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { ModalService } from '../../../core/modal/modal.service';
-import { UploadQueueFactory } from '../../../shared/upload-queue';
+import { UploadFollowUp, UploadQueueFactory } from '../../../shared/upload-queue';
 import { SupportState } from '../support-state';
 import { SUCCESS_HOLD_MS, TicketWizardComponent } from './ticket-wizard.component';
 
@@ -33,13 +33,16 @@ describe('TicketWizardComponent', () => {
     uploadAll: ReturnType<typeof vi.fn>;
   };
   let classes: ReturnType<typeof vi.fn>;
+  let followUp: { carryOn: ReturnType<typeof vi.fn>; takeBack: ReturnType<typeof vi.fn> };
+  let state: { entered: BehaviorSubject<number>; left: Subject<void>; navigate: unknown };
   let post: ReturnType<typeof vi.fn>;
 
   function create(severities: object[]): TicketWizardComponent {
     TestBed.configureTestingModule({
       providers: [
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
-        { provide: SupportState, useValue: { entered: new BehaviorSubject(0), navigate: vi.fn() } },
+        { provide: SupportState, useValue: state },
+        { provide: UploadFollowUp, useValue: followUp },
         {
           provide: ContractsService,
           useValue: {
@@ -88,6 +91,8 @@ describe('TicketWizardComponent', () => {
     queue = { pending: [], aimAt: vi.fn(), uploadAll: vi.fn() };
     classes = vi.fn();
     post = vi.fn();
+    followUp = { carryOn: vi.fn(), takeBack: vi.fn() };
+    state = { entered: new BehaviorSubject(0), left: new Subject<void>(), navigate: vi.fn() };
   });
 
   it.each([
@@ -150,6 +155,37 @@ describe('TicketWizardComponent', () => {
     await done;
     expect(wizard).toMatchObject({ formSent: true, id: 31500, submitMessage: '<p>Grazie</p>' });
     vi.useRealTimers();
+  });
+
+  it('uploads go on once the wizard is left and report there; coming back takes them back', async () => {
+    const wizard = create([]);
+    wizard.ngOnInit();
+    state.entered.next(1);
+    await vi.waitFor(() => expect(wizard.model.select1options).toHaveLength(1));
+    queue.pending = [{}];
+    post.mockResolvedValue({ id: 31500, msg: 'ok' });
+    await wizard.submit();
+    state.left.next();
+    expect(followUp.carryOn).toHaveBeenCalledWith(queue, 31500);
+    state.entered.next(2);
+    expect(followUp.takeBack).toHaveBeenCalledWith(queue);
+    expect(wizard.formSent).toBe(true);
+  });
+
+  it('a ticket created after the wizard was left still sends its files, reporting at the end', async () => {
+    const wizard = create([]);
+    wizard.ngOnInit();
+    state.entered.next(1);
+    queue.pending = [{}];
+    const created = deferred<object>();
+    post.mockReturnValue(created.promise);
+    const done = wizard.submit();
+    state.left.next();
+    followUp.carryOn.mockClear();
+    created.resolve({ id: 31501, msg: 'ok' });
+    await done;
+    expect(queue.uploadAll).toHaveBeenCalledTimes(1);
+    expect(followUp.carryOn).toHaveBeenCalledWith(queue, 31501);
   });
 
   it('a refused creation keeps the wizard, says so and logs it', async () => {

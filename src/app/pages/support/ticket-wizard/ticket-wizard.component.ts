@@ -21,6 +21,7 @@ import { AccordionComponent } from '../../../shared/accordion';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { wait } from '../../../shared/page-timing';
 import {
+  UploadFollowUp,
   UploadPickerComponent,
   UploadQueue,
   UploadQueueFactory,
@@ -41,7 +42,7 @@ import {
   severityChoice,
   stepHeaderKey,
 } from './wizard-steps';
-import { ApiHtmlPipe } from '../../../shared/api-html';
+import { ApiHtmlDirective } from '../../../shared/api-html';
 
 /** Successful creations keep the button busy this long before the confirmation shows. */
 export const SUCCESS_HOLD_MS = 500;
@@ -52,7 +53,7 @@ export const SUCCESS_HOLD_MS = 500;
   templateUrl: './ticket-wizard.component.html',
   styleUrl: './ticket-wizard.component.scss',
   imports: [
-    ApiHtmlPipe,
+    ApiHtmlDirective,
     FormsModule,
     IonButton,
     IonIcon,
@@ -78,7 +79,11 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   private readonly uploads = inject(UploadQueueFactory);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly stepHeading = viewChild<ElementRef<HTMLElement>>('stepHeading');
+  private readonly followUp = inject(UploadFollowUp);
   private entries?: Subscription;
+  private leaves?: Subscription;
+  /** Whether the wizard is the screen on top. */
+  private shown = false;
   /** Bumped per load, so that only the answer to the latest one fills its list. */
   private readonly generations = { classes: 0, channels: 0, faqs: 0 };
 
@@ -109,12 +114,18 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     // A wizard starts once per screen: coming back to it keeps what was chosen and typed.
     this.entries = this.state.entered.subscribe((count) => {
+      this.shown = count > 0;
       if (count === 1) void this.initNewTicket();
+      // Back on the confirmation, whose rows show how the uploads end.
+      else if (count > 1 && this.queue) this.followUp.takeBack(this.queue);
     });
+    this.leaves = this.state.left.subscribe(() => this.leave());
   }
 
   ngOnDestroy(): void {
+    this.leave();
     this.entries?.unsubscribe();
+    this.leaves?.unsubscribe();
     this.generations.classes++;
     this.generations.channels++;
     this.generations.faqs++;
@@ -178,8 +189,12 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     return n <= this.wizard.maxStepCompleted && !(n === 5 && this.wizard.skipStep5);
   }
 
+  /** A chosen value may come as text (the one severity is taken as text) or as the option's own. */
   protected optionText(options: readonly SelectOption[], value: unknown): string {
-    return options.find((o) => o.value === value)?.descr ?? '';
+    if (value === undefined || value === null) return '';
+    return (
+      options.find((o) => o.value !== undefined && String(o.value) === String(value))?.descr ?? ''
+    );
   }
 
   async loadQuestionClasses(contract: unknown, category: unknown): Promise<void> {
@@ -254,6 +269,8 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     if (this.queue.pending.length && created.id !== undefined) {
       this.queue.aimAt(this.uploads.ticketUploadUrl(created.id));
       this.queue.uploadAll();
+      // Left while the ticket was being created: the files go all the same, and say how.
+      if (!this.shown) this.followUp.carryOn(this.queue, created.id);
     }
     await wait(SUCCESS_HOLD_MS);
     this.submitting = false;
@@ -262,6 +279,12 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     const content = this.host.nativeElement.closest('ion-content') as
       (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
     void content?.scrollToTop?.(300);
+  }
+
+  /** Uploads still under way go on once the wizard is left, and report in one notice. */
+  private leave(): void {
+    this.shown = false;
+    if (this.queue) this.followUp.carryOn(this.queue, this.id);
   }
 
   protected back(): void {

@@ -1,0 +1,29 @@
+import { Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UploadFailure } from './upload-queue';
+
+/** Why a file was not sent, as the service said it. */
+@Component({
+  selector: 'app-upload-failure',
+  imports: [TranslatePipe],
+  template: `<span class="app-upload-failure" data-testid="upload-failure">{{
+    text().key | translate: text().params
+  }}</span>`,
+  styleUrl: './upload-queue.scss',
+})
+export class UploadFailureComponent {
+  readonly failure = input<UploadFailure>();
+
+  protected readonly text = computed(() => failureText(this.failure()));
+}
+
+/** The translation key of a failure, with its parameters. */
+export function failureText(failure: UploadFailure | undefined): {
+  key: string;
+  params?: Record<string, string>;
+} {
+  if (failure?.kind !== 'too-large') return { key: 'TICKETS.uploadFailed' };
+  if (failure.maxBytes === undefined) return { key: 'TICKETS.uploadTooLargeAny' };
+  const megabytes = Math.round((failure.maxBytes / 1024 / 1024) * 10) / 10;
+  return { key: 'TICKETS.uploadTooLarge', params: { size: String(megabytes) } };
+}
