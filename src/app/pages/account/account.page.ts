@@ -100,6 +100,8 @@ export class AccountPage implements OnDestroy {
   changePasswordData: ChangePasswordData = emptyChangePasswordData();
   /** Set while the deletion waits for the portal's answer. */
   destroying = false;
+  /** Set from the tap until the password alert is closed: a double tap opens one alert. */
+  private askingDestroy = false;
   /** Fields that have been left once: they then show whether they are valid. */
   protected touched: Partial<Record<'cell' | PasswordField, boolean>> = {};
   protected readonly phonePlaceholder = PHONE_PLACEHOLDER;
@@ -213,7 +215,8 @@ export class AccountPage implements OnDestroy {
   // ---- deletion
 
   async confirmDestroy(): Promise<void> {
-    if (this.destroying) return;
+    if (this.destroying || this.askingDestroy) return;
+    this.askingDestroy = true;
     const alert = await this.alertController.create({
       header: this.text('ACCOUNT.destroyUserConfirmMsg'),
       cssClass: 'app-password-alert',
@@ -243,6 +246,7 @@ export class AccountPage implements OnDestroy {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.askingDestroy = false));
     await alert.present();
   }
 

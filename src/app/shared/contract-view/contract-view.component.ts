@@ -58,6 +58,7 @@ export class ContractViewComponent {
   }
 
   protected downloadContract(contract: ViewedContract): void {
+    if (contract.loadingsDownload) return;
     void this.reports.downloadContract(contract);
   }
 
@@ -70,6 +71,7 @@ export class ContractViewComponent {
   }
 
   protected downloadOdl(odl: Odl): void {
+    if (odl.loadings['download']) return;
     void this.reports.downloadOdl(odl);
   }
 }
