@@ -187,6 +187,9 @@ test.describe('customer data', () => {
       await expect
         .poll(async () => (await sandbox.requests('/api/v1/customers/current')).length)
         .toBe(2);
+      // The first dialog was closed, so this failure has its own.
+      await expect(page.getByTestId('app-dialog')).toHaveCount(1);
+      await closeDialog(page);
       await expect(
         page.getByTestId('customer-data-registry').locator('ion-skeleton-text'),
       ).toHaveCount(6);

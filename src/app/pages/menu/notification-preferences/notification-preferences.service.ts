@@ -81,11 +81,6 @@ export class MenuNotificationsService implements OnDestroy {
     form.loadings.preferences = false;
   }
 
-  /** The retry of a failed load; a second tap finds the load under way and sends nothing. */
-  retry(): Promise<void> {
-    return this.loadFailed ? this.load() : Promise.resolve();
-  }
-
   set(key: PreferenceKey, value: boolean): void {
     if (this.notificationsPreferences) this.notificationsPreferences[key] = value;
   }
