@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
+import { openInApp } from './support/navigation';
 import type { Sandbox } from './support/sandbox';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
@@ -7,15 +8,6 @@ const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
 /** The screen on top of the stack (those below stay in the DOM, hidden). */
 const shown = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-/** Opens a screen the way the app's own navigation does, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expectRoute(page, path);
-}
 
 async function openMenuEntry(page: Page, target: string): Promise<void> {
   await page.getByTestId('toolbar-menu').click();
