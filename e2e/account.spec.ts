@@ -189,7 +189,11 @@ test.describe('account: password', () => {
     await expect(page.getByTestId('home-user-name')).toContainText('Giulia');
   });
 
-  test('a wrong current password is reported by the central dialog', async ({ page, loginAs }) => {
+  test('a wrong current password is said as such; nothing changes', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
     await signedIn(loginAs);
     await openAccount(page);
     await field(page, 'password-old').fill('Sbagliata#1');
@@ -197,9 +201,36 @@ test.describe('account: password', () => {
     await field(page, 'password-confirm').fill('Nuova#Chiave26');
     await field(page, 'password-confirm').press('Enter');
     await expect(page.getByTestId('app-dialog-body')).toHaveText(
-      'You are not allowed to perform the action.',
+      'The current password is not correct: the password has not been changed.',
     );
     await expect(page.getByTestId('app-dialog')).toHaveCount(1);
+    await page.getByTestId('app-dialog-confirm').click();
+    // What was typed stays, to be corrected.
+    await expect(field(page, 'password-old')).toHaveValue('Sbagliata#1');
+    await expect(await sandbox.login('giulia.bianchi', PASSWORD)).toHaveProperty('access_token');
+  });
+
+  test('a successful save of the personal data empties the password form', async ({
+    page,
+    loginAs,
+  }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    await field(page, 'password-old').fill(PASSWORD);
+    await field(page, 'password-old').blur();
+    await field(page, 'password-new').fill('Nuova#Chiave26');
+    await field(page, 'password-old-eye').click();
+    await expect(field(page, 'password-old')).toHaveAttribute('type', 'text');
+    await field(page, 'firstname').fill('Giuliana');
+    await field(page, 'save').click();
+    await expect(toast(page)).toContainText('The change was completed successfully');
+    for (const name of ['password-old', 'password-new', 'password-confirm']) {
+      await expect(field(page, name), name).toHaveValue('');
+      await expect(field(page, name), name).toHaveAttribute('type', 'password');
+    }
+    await expect(page.getByTestId('account-password-old-mark')).toHaveCount(0);
+    await expect(field(page, 'password-submit')).toHaveJSProperty('disabled', true);
+    await expect(field(page, 'firstname')).toHaveValue('Giuliana');
   });
 });
 
@@ -240,25 +271,43 @@ test.describe('account: deletion', () => {
     await expect(sandbox.login('giulia.bianchi')).rejects.toThrow(/401/);
   });
 
-  test('a refused deletion still ends logged out, and the account stays', async ({
+  test('a wrong password is said as such and keeps the session; the right one then deletes', async ({
     page,
     loginAs,
     sandbox,
   }) => {
     await signedIn(loginAs);
     await openAccount(page);
-    const alert = await askDeletion(page);
+    let alert = await askDeletion(page);
     await alert.locator('input[type="password"]').fill('Sbagliata#1');
     await alert.getByRole('button', { name: 'Confirm' }).click();
-    await expectRoute(page, '/login/login');
-    await expect
-      .poll(async () =>
-        (await sandbox.requests('/api/v1/users')).some(
-          (r) => r.method === 'DELETE' && r.url.endsWith('/api/v1/users'),
-        ),
-      )
-      .toBe(true);
+    await expect(page.getByTestId('app-dialog-body')).toHaveText(
+      'The password is not correct: the account has not been deleted.',
+    );
+    await page.getByTestId('app-dialog-confirm').click();
+    await expectRoute(page, '/account/main');
+    expect(await kv(page, 'app.data')).toBeDefined();
     await expect(await sandbox.login('giulia.bianchi')).toHaveProperty('access_token');
+
+    // Still signed in: the screen goes on working with the same session.
+    alert = await askDeletion(page);
+    await alert.locator('input[type="password"]').fill(PASSWORD);
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expectRoute(page, '/login/login');
+    await expect(sandbox.login('giulia.bianchi')).rejects.toThrow(/401/);
+  });
+
+  test('the session ends only once the deletion is done', async ({ page, loginAs, sandbox }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    await sandbox.faults({ latencyMs: 1500 });
+    const alert = await askDeletion(page);
+    await alert.locator('input[type="password"]').fill(PASSWORD);
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(field(page, 'destroy-button')).toHaveAttribute('aria-busy', 'true');
+    await expect(page).toHaveURL(/\/account\/main$/);
+    await sandbox.clearFaults();
+    await expectRoute(page, '/login/login');
   });
 });
 

@@ -120,8 +120,8 @@ test.describe('customer data', () => {
     await expect(registryToggle(page)).toHaveAttribute('aria-expanded', 'true');
 
     await input(page, 'email_pec').fill('ufficio@pec.rossiimpianti.it');
-    // Dialogs opened within 2 s of the last one are held back by the dialog guard.
-    await page.waitForTimeout(2000);
+    // A dialog asked for once the previous one has closed opens at once.
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
     await saveButton(page, 'email_pec').click();
     await expect(dialogBody(page)).toHaveText('You already have a change request on this field');
     await closeDialog(page);
@@ -187,6 +187,9 @@ test.describe('customer data', () => {
       await expect
         .poll(async () => (await sandbox.requests('/api/v1/customers/current')).length)
         .toBe(2);
+      // The first dialog was closed, so this failure has its own.
+      await expect(page.getByTestId('app-dialog')).toHaveCount(1);
+      await closeDialog(page);
       await expect(
         page.getByTestId('customer-data-registry').locator('ion-skeleton-text'),
       ).toHaveCount(6);

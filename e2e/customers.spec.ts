@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { openInApp } from './support/navigation';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
-
-/** Opens a screen the way the app's own navigation does, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expectRoute(page, path);
-}
 
 /** Ionic keeps the screens below the top one in the page; the top one comes last. */
 const shown = (page: Page) => page.locator('app-customers').last();

@@ -101,7 +101,8 @@ test.describe('documents', () => {
     await page.getByTestId('app-dialog-deny').click();
     await expectRoute(page, '/documents/to-sign');
     await expect(rows(page)).toHaveCount(3);
-    await page.waitForTimeout(2100); // the dialog guard
+    // The next dialog opens at once once this one has closed.
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
     await rows(page).first().click();
     await page.getByTestId('app-dialog-confirm').click();
     await expectRoute(page, '/account/main');

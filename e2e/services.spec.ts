@@ -99,6 +99,32 @@ test.describe('services', () => {
     });
   }
 
+  test.describe('a failed report list', () => {
+    test.use({ allowedConsoleErrors: [/ERR_EMPTY_RESPONSE/] });
+
+    test('is no empty list: it says it failed and loads again on retry', async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      await loginAs('admin', { customer: '400125' });
+      await openServices(page);
+      // No count on the rule: the browser itself tries a dropped GET again once.
+      await sandbox.faults({ rules: [{ method: 'GET', path: '/odls', drop: true }] });
+      await rows(page).filter({ hasText: 'Cantiere Meda' }).getByTestId('contract-open').click();
+      await expectRoute(page, '/services/detail');
+      const failed = shown(page).getByTestId('contract-reports-error');
+      await expect(failed).toContainText('This list could not be loaded.');
+      await expect(shown(page).getByTestId('contract-reports-empty')).toHaveCount(0);
+      await expect(shown(page).getByTestId('contract-report')).toHaveCount(0);
+
+      await sandbox.clearFaults();
+      await shown(page).getByTestId('contract-reports-retry').click();
+      await expect(shown(page).getByTestId('contract-report')).toHaveCount(1);
+      await expect(failed).toHaveCount(0);
+    });
+  });
+
   test('the keyboard opens a contract and downloads it', async ({ page, loginAs }) => {
     await loginAs('admin', { customer: '400125' });
     await openServices(page);

@@ -54,6 +54,67 @@ describe('failed-login throttle', () => {
   });
 });
 
+describe('password checks behind a token share the login throttle', () => {
+  const checks = [
+    {
+      what: 'password change',
+      send: (token: string, password: string) =>
+        api(app, token, '', {
+          method: 'PATCH',
+          url: '/users/edit_password',
+          payload: {
+            user: {
+              current_password: password,
+              password: 'Nuova#Pass1',
+              password_confirmation: 'Nuova#Pass1',
+            },
+          },
+        }),
+    },
+    {
+      what: 'account deletion',
+      send: (token: string, password: string) =>
+        api(app, token, '', { method: 'DELETE', url: '/users', payload: { user: { password } } }),
+    },
+    {
+      what: 'SIM suspension',
+      send: (token: string, password: string) =>
+        api(app, token, PRIMARY, {
+          method: 'POST',
+          url: '/customers/sims/3386789012/sim_suspend/',
+          payload: { user: { password } },
+        }),
+    },
+  ];
+
+  for (const { what, send } of checks) {
+    test(`${what}: 429 with a wait after too many wrong passwords, even with the right one`, async () => {
+      const token = await login(app, 'giulia.bianchi');
+      for (let i = 0; i < LOGIN_THROTTLE.perAccount; i++)
+        assert.equal((await send(token, 'Sbagliata#1')).statusCode, 422, `attempt ${i + 1}`);
+      const refused = await send(token, PASSWORD);
+      assert.equal(refused.statusCode, 429);
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(wait > 0 && wait <= LOGIN_THROTTLE.windowMs / 1000, `Retry-After ${wait}`);
+      assert.deepEqual(Object.keys(refused.json()), ['message']);
+      // One budget per account: the login is held back as well, other accounts are not.
+      assert.equal((await loginAttempt('giulia.bianchi', PASSWORD)).statusCode, 429);
+      assert.equal((await loginAttempt('mario.rossi', PASSWORD)).statusCode, 200);
+      await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+      assert.equal((await send(await login(app, 'giulia.bianchi'), PASSWORD)).statusCode, 200);
+    });
+  }
+
+  test('a right password, here at login, forgets the wrong ones behind a token', async () => {
+    const token = await login(app, 'giulia.bianchi');
+    const [, deletion] = checks;
+    for (let i = 0; i < LOGIN_THROTTLE.perAccount - 1; i++) await deletion!.send(token, 'x');
+    assert.equal((await loginAttempt('giulia.bianchi', PASSWORD)).statusCode, 200);
+    assert.equal((await deletion!.send(token, 'x')).statusCode, 422);
+    assert.equal((await deletion!.send(token, PASSWORD)).statusCode, 200);
+  });
+});
+
 describe('request bodies', () => {
   const nested = (depth: number) => `{"user":${'['.repeat(depth)}${']'.repeat(depth)}}`;
   const cases: { what: string; payload: string; type?: string; status: number }[] = [

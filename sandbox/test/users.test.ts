@@ -204,7 +204,12 @@ describe('own account', () => {
         url: '/users/edit_password',
         payload: { user: { current_password, password, password_confirmation } },
       });
-    assert.equal((await change('Sbagliata#1', 'Nuova#Pass1')).statusCode, 403);
+    const wrong = await change('Sbagliata#1', 'Nuova#Pass1');
+    assert.equal(wrong.statusCode, 422);
+    assert.deepEqual(
+      wrong.json().errors.map((e: { field: string }) => e.field),
+      ['user.current_password'],
+    );
     assert.equal((await change(PASSWORD, 'nuova')).statusCode, 422);
     assert.equal((await change(PASSWORD, 'Nuova#Pass1', 'Nuova#Pass2')).statusCode, 422);
     assert.equal((await change(PASSWORD, 'Nuova#Pass1')).statusCode, 200);

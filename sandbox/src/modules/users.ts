@@ -1,13 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueToken, parseCodes, revokeToken, revokeUserTokens } from '../auth.ts';
-import {
-  conflict,
-  forbidden,
-  HttpError,
-  unauthorized,
-  unprocessable,
-  type FieldError,
-} from '../errors.ts';
+import { conflict, HttpError, unauthorized, unprocessable, type FieldError } from '../errors.ts';
 import { acceptForms } from '../bodies.ts';
 import { escapeHtml, sendPlainPage } from '../html.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
@@ -252,7 +245,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
   const currentRow = (request: FastifyRequest) => byId.get(request.user!.id) as UserRow;
   const link = (path: string) => `${deps.publicUrl()}${path}`;
   const { sendActivationMail, changePassword, resetPasswordWithSecret } = makeAccount(deps);
-  const throttle = loginThrottle(db);
+  const passwords = passwordChecks(db);
 
   // Recovery answers are the same whether or not an account matched.
   const RECOVERY_ANSWER = { message: 'If the data match an account, an e-mail has been sent' };
@@ -275,23 +268,11 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
     { schema: { body: wrapped({ username: text, password: text }, ['username', 'password']) } },
     async (request, reply) => {
       const { username, password } = request.body.user;
-      const subjects = [
-        { key: `account:${username.trim().toLowerCase()}`, limit: LOGIN_THROTTLE.perAccount },
-        { key: `address:${request.ip}`, limit: LOGIN_THROTTLE.perAddress },
-      ];
-      const waitS = throttle.waitSeconds(subjects);
-      if (waitS > 0) {
-        reply.header('Retry-After', String(waitS));
-        throw new HttpError(429, 'Too many failed logins; try again later');
-      }
       const user = byUsername.get(username.trim()) as UserRow | undefined;
-      // Hash even for unknown names, so timing does not tell which accounts exist.
-      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !ok) {
-        throttle.fail(subjects.map((s) => s.key));
-        throw unauthorized('Wrong username or password');
-      }
-      throttle.forget(subjects[0]!.key);
+      const ok = await passwords.verify(request, reply, username, password, user?.password_hash, {
+        refusal: 'Too many failed logins; try again later',
+      });
+      if (!user || !ok) throw unauthorized('Wrong username or password');
       const { token, expiresAt } = issueToken(db, user.id, settings.tokenTtlS);
       const customers = (
         customersOf.all(user.id) as {
@@ -529,12 +510,13 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
         ]),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { current_password, password, password_confirmation } = request.body.user;
       const user = currentRow(request);
-      // 403 rather than 422: the account screen shows nothing of its own on a 422.
-      if (!(await verifyPassword(current_password, user.password_hash))) {
-        throw forbidden('The current password is wrong');
+      if (!(await passwords.verifyUser(request, reply, user, current_password))) {
+        throw unprocessable('The current password is wrong', [
+          { field: 'user.current_password', message: 'is wrong' },
+        ]);
       }
       const errors = passwordErrors(password, password_confirmation);
       if (errors.length) throw unprocessable('The new password is not valid', errors);
@@ -549,9 +531,9 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
       preHandler: deps.requireUser,
       schema: { body: wrapped({ password: text }, ['password']) },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentRow(request);
-      if (!(await verifyPassword(request.body.user.password, user.password_hash))) {
+      if (!(await passwords.verifyUser(request, reply, user, request.body.user.password))) {
         throw unprocessable('The password is wrong', [
           { field: 'user.password', message: 'is wrong' },
         ]);
@@ -777,6 +759,54 @@ export const users: SandboxModule = {
   routes: registerUserRoutes,
   pages: registerAccountPages,
 };
+
+/**
+ * Every check of an account's password, at login or behind a token (password change, account
+ * deletion, SIM suspension), draws on the one failure budget of the login throttle: a stolen
+ * token must not turn those checks into an unthrottled way of guessing the password.
+ */
+export function passwordChecks(db: Database) {
+  const throttle = loginThrottle(db);
+  const subjectsOf = (username: string, ip: string) => [
+    { key: `account:${username.trim().toLowerCase()}`, limit: LOGIN_THROTTLE.perAccount },
+    { key: `address:${ip}`, limit: LOGIN_THROTTLE.perAddress },
+  ];
+
+  /** Whether `password` matches `hash`; 429 with Retry-After while the subjects are over their limit. */
+  async function verify(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    username: string,
+    password: string,
+    hash: string | undefined,
+    { refusal = 'Too many wrong passwords; try again later' } = {},
+  ): Promise<boolean> {
+    const subjects = subjectsOf(username, request.ip);
+    const waitS = throttle.waitSeconds(subjects);
+    if (waitS > 0) {
+      reply.header('Retry-After', String(waitS));
+      throw new HttpError(429, refusal);
+    }
+    // Hash even for unknown names, so timing does not tell which accounts exist.
+    const ok = (await verifyPassword(password, hash ?? DUMMY_HASH)) && hash !== undefined;
+    if (ok) throttle.forget(subjects[0]!.key);
+    else throttle.fail(subjects.map((s) => s.key));
+    return ok;
+  }
+
+  return {
+    verify,
+    /** The signed-in user's own password, as the checks behind a token ask for it. */
+    verifyUser(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      user: { username: string; password_hash: string },
+      password: string,
+    ): Promise<boolean> {
+      return verify(request, reply, user.username, password, user.password_hash);
+    },
+  };
+}
 
 /** Failed logins per subject within the sliding window, kept in the database so a reset clears them. */
 function loginThrottle(db: Database) {

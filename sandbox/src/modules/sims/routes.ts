@@ -3,7 +3,7 @@ import { conflict, notFound, numericId, unprocessable } from '../../errors.ts';
 import { italianDate } from '../../formatting.ts';
 import * as gateway from '../../gateway.ts';
 import type { Deps } from '../../module-types.ts';
-import { verifyPassword } from '../../passwords.ts';
+import { passwordChecks } from '../users.ts';
 import { PREFIX, RECHARGE_OPTIONS, type PlanRow, type SimRow, type TrafficRow } from './schema.ts';
 import {
   TRAFFIC_KINDS,
@@ -52,6 +52,7 @@ const SUSPEND_BODY = {
 
 export function registerSimRoutes(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
+  const passwords = passwordChecks(db);
   const q = {
     visible: db.prepare(
       `SELECT * FROM sims WHERE customer_code = ? AND (? = 1 OR user_id = ?) ORDER BY position`,
@@ -205,9 +206,11 @@ export function registerSimRoutes(app: FastifyInstance, deps: Deps): void {
   app.post<Msisdn & { Body: { user: { password: string } } }>(
     '/customers/sims/:msisdn/sim_suspend/',
     { ...customer, schema: { body: SUSPEND_BODY } },
-    async (request) => {
+    async (request, reply) => {
       const sim = simOf(request, request.params.msisdn);
-      if (!(await verifyPassword(request.body.user.password, request.user!.password_hash))) {
+      if (
+        !(await passwords.verifyUser(request, reply, request.user!, request.body.user.password))
+      ) {
         throw unprocessable('La password non è corretta.', [
           { field: 'user.password', message: 'wrong password' },
         ]);

@@ -9,6 +9,7 @@ import { CoreState, SessionIdentity } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
 import { ACCOUNT_HOLD_MS, AccountPage } from './account.page';
+import { emptyChangePasswordData } from './account.rules';
 
 const USER = {
   username: 'giulia.bianchi',
@@ -151,6 +152,20 @@ describe('AccountPage', () => {
     expect(page.canSaveData()).toBe(false);
   });
 
+  it('a successful save sets the whole screen state again: the password form is emptied', async () => {
+    const page = create();
+    Object.assign(page.changePasswordData, {
+      current_password: 'Corvix2026!',
+      password: 'Nuova#Chiave26',
+      currentPasswordType: 'text',
+    });
+    page.accountCP.firstname = 'Giuliana';
+    const done = page.saveData();
+    await vi.advanceTimersByTimeAsync(ACCOUNT_HOLD_MS);
+    await done;
+    expect(page.changePasswordData).toEqual(emptyChangePasswordData());
+  });
+
   it.each<[string, () => void, boolean]>([
     ['update answered 500', () => user['update'].mockRejectedValueOnce({ status: 500 }), false],
     ['update without an answer', () => user['update'].mockRejectedValueOnce({ status: 0 }), true],
@@ -217,26 +232,70 @@ describe('AccountPage', () => {
     expect(user['updatePwd']).not.toHaveBeenCalled();
   });
 
-  it('a failed password change clears the busy flag at once and is logged', async () => {
-    user['updatePwd'].mockRejectedValueOnce({ status: 403 });
+  it.each<[string, object, string | null]>([
+    [
+      'a wrong current password',
+      { status: 422, error: { errors: [{ field: 'user.current_password' }] } },
+      'ACCOUNT.wrongCurrentPassword',
+    ],
+    [
+      'a 422 without details',
+      { status: 422, error: { message: 'no' } },
+      'ACCOUNT.wrongCurrentPassword',
+    ],
+    [
+      'a refused confirmation',
+      { status: 422, error: { errors: [{ field: 'user.password_confirmation' }] } },
+      'ERROR.generic',
+    ],
+    ['no answer', { status: 0 }, 'ERROR.generic'],
+    ['a throttled retry, told centrally', { status: 429 }, null],
+  ])(
+    'a failed password change (%s) clears the busy flag at once and says why',
+    async (_what, failure, body) => {
+      user['updatePwd'].mockRejectedValueOnce(failure);
+      const page = create();
+      Object.assign(page.changePasswordData, {
+        current_password: 'Sbagliata#1',
+        password: 'Nuova#Chiave26',
+        passwordConfirm: 'Nuova#Chiave26',
+      });
+      await page.changePassword();
+      expect([page.changePasswordData.loadings, logged, dialogs]).toEqual([
+        false,
+        ['Password change error'],
+        body ? [expect.objectContaining({ body })] : [],
+      ]);
+      expect(page.changePasswordData.current_password).toBe('Sbagliata#1');
+    },
+  );
+
+  it('the deletion waits for its answer; only a deletion done ends the session', async () => {
+    let answer!: (value: true) => void;
+    user['destroy'].mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const page = create();
-    Object.assign(page.changePasswordData, {
-      current_password: 'Sbagliata#1',
-      password: 'Nuova#Chiave26',
-      passwordConfirm: 'Nuova#Chiave26',
-    });
-    await page.changePassword();
-    expect([page.changePasswordData.loadings, logged, dialogs]).toEqual([
-      false,
-      ['Password change error'],
-      [],
-    ]);
+    const done = page.destroy('Corvix2026!');
+    expect(page.destroying).toBe(true);
+    // A second confirmation while the first is under way sends nothing.
+    await page.destroy('Corvix2026!');
+    expect(user['destroy']).toHaveBeenCalledTimes(1);
+    expect(user['destroy']).toHaveBeenCalledWith({ password: 'Corvix2026!' });
+    expect(steps).toEqual([]);
+    answer(true);
+    await done;
+    expect(steps).toEqual(['root logout']);
   });
 
-  it('the deletion is sent and the logout follows without waiting for its answer', async () => {
+  it.each<[string, object, string | null]>([
+    ['a wrong password', { status: 422 }, 'ACCOUNT.wrongDestroyPassword'],
+    ['no answer', { status: 0 }, 'ERROR.generic'],
+    ['a throttled retry, told centrally', { status: 429 }, null],
+    ['a server error, told centrally', { status: 500 }, null],
+  ])('a refused deletion (%s) stays signed in and says why', async (_what, failure, body) => {
+    user['destroy'].mockRejectedValueOnce(failure);
     const page = create();
-    await page.destroy('Corvix2026!');
-    expect(user['destroy']).toHaveBeenCalledWith({ password: 'Corvix2026!' });
-    expect(steps).toEqual(['root logout']);
+    await page.destroy('Sbagliata#1');
+    expect([page.destroying, steps, logged]).toEqual([false, [], ['User destroy error']]);
+    expect(dialogs).toEqual(body ? [expect.objectContaining({ body })] : []);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -30,9 +30,9 @@ import { BusyDirective } from '../../shared/busy.directive';
 import { FormFieldComponent } from '../../shared/form-field';
 import { FormInputDirective } from '../../shared/form-input.directive';
 import { FormPasswordFieldComponent } from '../../shared/form-password-field';
-import { wait } from '../../shared/page-timing';
 import { PHONE_PLACEHOLDER } from '../../shared/phone-rule';
-import { isReportedCentrally } from '../../shared/request-failure';
+import { failureStatus, isReportedCentrally } from '../../shared/request-failure';
+import { ScreenWork } from '../../shared/screen-work';
 import { hasText } from '../login/login.rules';
 import {
   AccountRecord,
@@ -44,6 +44,7 @@ import {
   cellMark,
   confirmationDiffers,
   emptyChangePasswordData,
+  passwordChangeRefusal,
   passwordMark,
 } from './account.rules';
 
@@ -89,6 +90,7 @@ export class AccountPage implements OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly subscriptions = new Subscription();
+  private readonly work = new ScreenWork(inject(DestroyRef));
   private texts: Record<string, string> = {};
 
   /** "main" is the only mode; any other shows the header alone. */
@@ -96,6 +98,10 @@ export class AccountPage implements OnDestroy {
   account: AccountRecord = {};
   accountCP: AccountRecord = {};
   changePasswordData: ChangePasswordData = emptyChangePasswordData();
+  /** Set while the deletion waits for the portal's answer. */
+  destroying = false;
+  /** Set from the tap until the password alert is closed: a double tap opens one alert. */
+  private askingDestroy = false;
   /** Fields that have been left once: they then show whether they are valid. */
   protected touched: Partial<Record<'cell' | PasswordField, boolean>> = {};
   protected readonly phonePlaceholder = PHONE_PLACEHOLDER;
@@ -119,6 +125,10 @@ export class AccountPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+  }
+
+  ionViewWillLeave(): void {
+    this.work.end();
   }
 
   // ---- personal data
@@ -157,9 +167,9 @@ export class AccountPage implements OnDestroy {
       this.tellFailure(error);
       return;
     }
-    await wait(ACCOUNT_HOLD_MS);
+    const shown = await this.work.wait(ACCOUNT_HOLD_MS);
     account.loadings = false;
-    void this.notice.show(this.text('ACCOUNT.userDataChangedMessage'));
+    if (shown) void this.notice.show(this.text('ACCOUNT.userDataChangedMessage'));
     await this.storeUser(user);
     this.setAccount();
   }
@@ -191,17 +201,22 @@ export class AccountPage implements OnDestroy {
     } catch (error) {
       data.loadings = false;
       this.coreLogger.log('Password change error', error);
-      this.tellFailure(error);
+      // The central dialog leaves 422 to the screen: mostly a current password that is wrong.
+      const refusal = passwordChangeRefusal(error);
+      if (refusal) this.showError(refusal);
+      else this.tellFailure(error);
       return;
     }
-    await wait(ACCOUNT_HOLD_MS);
+    const shown = await this.work.wait(ACCOUNT_HOLD_MS);
     data.loadings = false;
-    void this.notice.show(this.text('ACCOUNT.passwordChangedMessage'));
+    if (shown) void this.notice.show(this.text('ACCOUNT.passwordChangedMessage'));
   }
 
   // ---- deletion
 
   async confirmDestroy(): Promise<void> {
+    if (this.destroying || this.askingDestroy) return;
+    this.askingDestroy = true;
     const alert = await this.alertController.create({
       header: this.text('ACCOUNT.destroyUserConfirmMsg'),
       cssClass: 'app-password-alert',
@@ -231,14 +246,35 @@ export class AccountPage implements OnDestroy {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.askingDestroy = false));
     await alert.present();
   }
 
-  /** The deletion leaves at once; its outcome is reported centrally over whatever screen follows. */
+  /**
+   * The session ends only once the portal has deleted the account: a refused password keeps
+   * the user signed in and says why, instead of a logout that reads as success.
+   */
   async destroy(password: string): Promise<void> {
-    this.userService
-      .destroy({ password })
-      .catch((error: unknown) => this.coreLogger.log('User destroy error', error));
+    if (this.destroying) return;
+    this.destroying = true;
+    const generation = this.work.generation;
+    try {
+      await this.userService.destroy({ password });
+    } catch (error) {
+      this.destroying = false;
+      this.coreLogger.log('User destroy error', error);
+      // 422 is the wrong password; a throttled retry (429) has its wait told centrally.
+      if (failureStatus(error) === 422) this.showError('ACCOUNT.wrongDestroyPassword');
+      else this.tellFailure(error);
+      return;
+    }
+    this.destroying = false;
+    if (!this.work.current(generation)) {
+      // Left while the answer was awaited: the account is gone all the same, so the session
+      // ends through the shell rather than by this screen changing another one.
+      void this.coreState.logout().catch(() => undefined);
+      return;
+    }
     await this.coreNav
       .setRoot('logout')
       .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
@@ -266,7 +302,8 @@ export class AccountPage implements OnDestroy {
     // A copy of the session's user: the busy flag must not reach the stored record.
     this.account = this.coreUtils.clone(accountOf(identity));
     this.accountCP = this.coreUtils.clone(this.account);
-    delete this.touched.cell;
+    this.changePasswordData = emptyChangePasswordData();
+    this.touched = {};
   }
 
   private async storeUser(user: AccountRecord): Promise<void> {
@@ -281,9 +318,12 @@ export class AccountPage implements OnDestroy {
 
   /** The central dialog is silent without an answer and on 422; the user must still learn it failed. */
   private tellFailure(error: unknown): void {
-    if (isReportedCentrally(error)) return;
+    if (!isReportedCentrally(error)) this.showError('ERROR.generic');
+  }
+
+  private showError(body: string): void {
     this.modalService
-      .open({ title: 'ERROR.error', icon: 'alert', body: 'ERROR.generic', confirmButton: true })
+      .open({ title: 'ERROR.error', icon: 'alert', body, confirmButton: true })
       .catch(() => undefined);
   }
 

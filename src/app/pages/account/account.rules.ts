@@ -1,4 +1,5 @@
 import { isEmptyOrValidPhone } from '../../shared/phone-rule';
+import { failureStatus } from '../../shared/request-failure';
 import { isValidPassword, passwordsDiffer } from '../signup/signup.rules';
 import type { PasswordInputType } from '../../shared/form-password-field';
 
@@ -72,4 +73,24 @@ export function canChangePassword(data: ChangePasswordData): boolean {
 
 export function confirmationDiffers(data: ChangePasswordData): boolean {
   return passwordsDiffer({ password: data.password, passwordConfirm: data.passwordConfirm });
+}
+
+/** Fields of the new password that the portal may refuse; any other 422 is the current password. */
+const NEW_PASSWORD_FIELDS = ['user.password', 'user.password_confirmation'];
+
+/**
+ * The screen's own message for a refused password change, or null when the failure is not a
+ * refusal (the central dialog, or the generic message, speaks for it). A 422 that names only
+ * the new password or its confirmation is no wrong current password.
+ */
+export function passwordChangeRefusal(error: unknown): string | null {
+  if (failureStatus(error) !== 422) return null;
+  const errors = (error as { error?: { errors?: unknown } }).error?.errors;
+  const fields = Array.isArray(errors)
+    ? errors.map((entry) => (entry as { field?: unknown } | null)?.field)
+    : [];
+  const newPasswordOnly =
+    fields.length > 0 &&
+    fields.every((field) => typeof field === 'string' && NEW_PASSWORD_FIELDS.includes(field));
+  return newPasswordOnly ? null : 'ACCOUNT.wrongCurrentPassword';
 }

@@ -45,6 +45,9 @@ describe('CustomersPage', () => {
   let signupTokens: { post: Spy };
   let modal: { open: Spy };
   let alertHandler: ((values: { password?: string }) => boolean | void) | undefined;
+  let alertsCreated: number;
+  let alertClosed: Promise<unknown>;
+  let closeAlert: () => void;
 
   const identity = (codes: { code: string; admin?: boolean }[], descr = 'ACTIVE') => ({
     access_token: 'secret',
@@ -109,11 +112,15 @@ describe('CustomersPage', () => {
           useValue: {
             create: async (o: {
               buttons: { handler?: (v: { password?: string }) => boolean | void }[];
-            }) => ({
-              present: async () => {
-                alertHandler = o.buttons[1].handler;
-              },
-            }),
+            }) => {
+              alertsCreated++;
+              return {
+                present: async () => {
+                  alertHandler = o.buttons[1].handler;
+                },
+                onDidDismiss: () => alertClosed,
+              };
+            },
           },
         },
       ],
@@ -139,6 +146,8 @@ describe('CustomersPage', () => {
     durations = [];
     session = {};
     alertHandler = undefined;
+    alertsCreated = 0;
+    alertClosed = new Promise((resolve) => (closeAlert = () => resolve(undefined)));
     customers = {
       getCustomerUsers: vi.fn(async ({ page }: { page: number }) =>
         page1(page === 1 ? [1, 2, 3] : page === 2 ? [4, 5] : []),
@@ -391,6 +400,22 @@ describe('CustomersPage', () => {
       expect(screen.customerUsers!.map((u) => u.id)).toEqual([1, 3]);
       expect(screen.page).toBe(1);
       expect(customers['getCustomerUsers']).toHaveBeenCalledTimes(1);
+    });
+
+    it('a tap burst opens one alert, and a confirm repeated while the removal runs sends once', async () => {
+      const target = screen.customerUsers![1];
+      const confirmRemoval = (screen as unknown as { confirmRemoval(u: unknown): Promise<void> })
+        .confirmRemoval;
+      await Promise.all([confirmRemoval.call(screen, target), confirmRemoval.call(screen, target)]);
+      expect(alertsCreated).toBe(1);
+      alertHandler!({ password: 'Secret1!' });
+      alertHandler!({ password: 'Secret1!' });
+      expect(customers['deleteUserAssociation']).toHaveBeenCalledTimes(1);
+      // Once the alert has closed, the next tap asks again.
+      closeAlert();
+      await settle(500);
+      await confirmRemoval.call(screen, screen.customerUsers![0]);
+      expect(alertsCreated).toBe(2);
     });
 
     it.each<[number, string | undefined]>([

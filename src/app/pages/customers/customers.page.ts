@@ -173,6 +173,8 @@ export class CustomersPage implements OnDestroy {
   }
   /** Set while a customer is being chosen: the spinner of the automatic choice, and a guard against double taps. */
   selecting = false;
+  /** Set from the unlink tap until its password alert is closed. */
+  private askingRemoval = false;
   /**
    * Set when the last choice failed. The only customer is then offered as a list entry, so
    * that the screen neither spins for ever nor stays blank, and a tap can try again.
@@ -324,7 +326,9 @@ export class CustomersPage implements OnDestroy {
 
   /** Asks for the administrator's password before the association is removed. */
   protected async confirmRemoval(user: ListedUser): Promise<void> {
-    if (user.loadingUnsign) return;
+    // A double tap opens one alert: the flag is set before the alert is even built.
+    if (user.loadingUnsign || this.askingRemoval) return;
+    this.askingRemoval = true;
     const alert = await this.alertController.create({
       header: this.text('CUSTOMERS.passwordConfirmMsg'),
       // Names the user about to lose the association, so that nobody removes the wrong row.
@@ -352,10 +356,13 @@ export class CustomersPage implements OnDestroy {
         },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.askingRemoval = false));
     await alert.present();
   }
 
   async removeUser(user: ListedUser, password: string): Promise<void> {
+    // The alert's confirm button can be hit again while the alert is closing.
+    if (user.loadingUnsign) return;
     user.password = password;
     user.loadingUnsign = true;
     try {

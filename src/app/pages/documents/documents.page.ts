@@ -125,6 +125,8 @@ export class DocumentsPage implements OnDestroy {
 
   /** The row's action: download, or the signing page for a document to sign. */
   protected act(row: Row): void {
+    // A second tap while the row's request is under way sends nothing.
+    if (row.loadings['busy']) return;
     if (this.mode === 'to-sign') void this.sign(row as Document);
     else if (this.mode) void this.download(this.mode, row);
   }
@@ -145,6 +147,7 @@ export class DocumentsPage implements OnDestroy {
 
   /** Asks for the document's signing page and opens it; the list is loaded again once it closes. */
   async sign(document: Document): Promise<void> {
+    if (document.loadings['busy']) return;
     document.loadings['busy'] = true;
     let url: string | undefined;
     try {

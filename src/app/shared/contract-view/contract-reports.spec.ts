@@ -61,16 +61,24 @@ describe('ContractReports', () => {
     expect([contract.loadingsDownload, odl.loadings['download']]).toEqual([true, true]);
   });
 
-  it('flags the contract while its reports load; a failure gives none', async () => {
+  it('flags the contract while its reports load; a failure gives none and is marked failed', async () => {
     const contract = Object.assign(new Contract(), { id: 7 });
     const loading = reports.listOdls(contract);
     expect(contract.loadings['odls']).toBe(true);
     await vi.advanceTimersByTimeAsync(REPORTS_HOLD_MS);
     expect((await loading).map((o) => o.id)).toEqual([3]);
-    expect(contract.loadings['odls']).toBe(false);
+    expect([contract.loadings['odls'], contract.loadings['odlsFailed']]).toEqual([false, false]);
 
     listOdls = () => Promise.reject(new Error('down'));
     expect(await reports.listOdls(contract)).toEqual([]);
-    expect(contract.loadings['odls']).toBe(false);
+    expect([contract.loadings['odls'], contract.loadings['odlsFailed']]).toEqual([false, true]);
+
+    // A retry starts clean: the failed mark goes while the reports load again.
+    listOdls = async () => ({ models: [] });
+    const again = reports.listOdls(contract);
+    expect([contract.loadings['odls'], contract.loadings['odlsFailed']]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(REPORTS_HOLD_MS);
+    expect(await again).toEqual([]);
+    expect(contract.loadings['odlsFailed']).toBe(false);
   });
 });

@@ -12,8 +12,9 @@ const PDF = 'application/pdf';
 /**
  * The contract-and-reports view's work, the same on every screen that shows it: the
  * contract's intervention reports and the downloads of the contract and of each report.
- * The report list's busy flag is the contract's `loadings['odls']`, a download's the
- * contract's `loadingsDownload` or the report's `loadings['download']`.
+ * The report list's busy flag is the contract's `loadings['odls']` (and
+ * `loadings['odlsFailed']` says that the last load failed, which is no empty list), a
+ * download's the contract's `loadingsDownload` or the report's `loadings['download']`.
  */
 @Injectable({ providedIn: 'root' })
 export class ContractReports {
@@ -22,10 +23,11 @@ export class ContractReports {
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly coreLogger = inject(CoreLogger);
 
-  /** The contract's reports, or none when they cannot be had (logged). */
+  /** The contract's reports, or none when they cannot be had (logged, and marked failed). */
   async listOdls(contract: Contract): Promise<Odl[]> {
     contract.loadings ??= {};
     contract.loadings['odls'] = true;
+    contract.loadings['odlsFailed'] = false;
     try {
       const list = await this.contractsService.listOdls(contract.id);
       await wait(REPORTS_HOLD_MS);
@@ -33,6 +35,7 @@ export class ContractReports {
       return list.models;
     } catch (error) {
       contract.loadings['odls'] = false;
+      contract.loadings['odlsFailed'] = true;
       this.coreLogger.log('List contract odls error', error);
       return [];
     }

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -38,16 +38,40 @@ export class ContractViewComponent {
   readonly back = output<void>();
 
   protected readonly placeholders = PLACEHOLDER_ROWS;
+  /**
+   * The reports of a retry after a failed load, with the contract and the screen's list they
+   * stand in for: once the screen shows another contract or loads the list itself, its own wins.
+   */
+  private readonly retried = signal<
+    { contract: ViewedContract; instead: Odl[]; odls: Odl[] } | undefined
+  >(undefined);
+  protected readonly shownOdls = computed(() => {
+    const retried = this.retried();
+    const own = this.odls();
+    return retried && retried.contract === this.contract() && retried.instead === own
+      ? retried.odls
+      : own;
+  });
 
   constructor() {
     addIcons({ cloudDownloadOutline, documentTextOutline });
   }
 
   protected downloadContract(contract: ViewedContract): void {
+    if (contract.loadingsDownload) return;
     void this.reports.downloadContract(contract);
   }
 
+  /** A failed report list is asked for again here, on every screen that shows the view. */
+  protected async retryOdls(contract: ViewedContract): Promise<void> {
+    if (contract.loadings['odls']) return;
+    const instead = this.odls();
+    const odls = await this.reports.listOdls(contract);
+    this.retried.set({ contract, instead, odls });
+  }
+
   protected downloadOdl(odl: Odl): void {
+    if (odl.loadings['download']) return;
     void this.reports.downloadOdl(odl);
   }
 }

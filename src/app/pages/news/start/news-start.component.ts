@@ -1,4 +1,3 @@
-import { SlicePipe } from '@angular/common';
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -32,7 +31,6 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
 @Component({
   selector: 'app-news-start',
   imports: [
-    SlicePipe,
     TranslatePipe,
     IonIcon,
     IonSkeletonText,
