@@ -287,11 +287,12 @@ test.describe('active services', () => {
     await pickDay(page, calendarDayOffset(4));
     await confirm.click();
     await expect(page.getByTestId('app-dialog')).toContainText('Attention. Please check');
-    await page.getByTestId('app-dialog-close').click();
-    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
-    // Within the 2000 ms for which a dialog merges further requests into itself after it
-    // opened: closed, it must not swallow the next one.
+    // Closed as soon as it shows (a click would first wait for the entrance to settle), then
+    // 1500 ms: still within the 2000 ms for which a dialog merges further requests into
+    // itself after it opened. Closed, it must not swallow the next one.
+    await page.getByTestId('app-dialog-close').dispatchEvent('click');
     await page.waitForTimeout(1500);
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
     await confirm.click();
     await expect(page.getByTestId('app-dialog')).toContainText('Attention. Please check');
     await page.getByTestId('app-dialog-confirm').click();
