@@ -38,6 +38,14 @@ async function focusWithin(page: Page, popover: string): Promise<void> {
     .toBe(true);
 }
 
+/** Opens the contract whose recharge waits to start and starts moving its start day. */
+async function editWaitingStart(page: Page): Promise<Locator> {
+  await openActiveServices(page);
+  await openContract(page, 'ZIP&ON Cantiere Meda');
+  await page.getByTestId('recharge-change-start').click();
+  return page.getByTestId('recharge-confirm-start');
+}
+
 async function choosePackage(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId('recharge-package').click();
   await page.locator('ion-popover.recharge-options ion-radio').filter({ hasText: name }).click();
@@ -230,10 +238,7 @@ test.describe('active services', () => {
     sandbox,
   }) => {
     await loginAs('admin', { customer: '400125' });
-    await openActiveServices(page);
-    await openContract(page, 'ZIP&ON Cantiere Meda');
-    const confirm = page.getByTestId('recharge-confirm-start');
-    await page.getByTestId('recharge-change-start').click();
+    const confirm = await editWaitingStart(page);
     // Dismissed without a day: the field and a disabled Confirm stay.
     const calendar = page.locator('ion-popover.recharge-calendar ion-datetime');
     await expect(calendar).toBeVisible();
@@ -280,10 +285,7 @@ test.describe('active services', () => {
     sandbox,
   }) => {
     await loginAs('admin', { customer: '400125' });
-    await openActiveServices(page);
-    await openContract(page, 'ZIP&ON Cantiere Meda');
-    const confirm = page.getByTestId('recharge-confirm-start');
-    await page.getByTestId('recharge-change-start').click();
+    const confirm = await editWaitingStart(page);
     await pickDay(page, calendarDayOffset(4));
     await confirm.click();
     await expect(page.getByTestId('app-dialog')).toContainText('Attention. Please check');
