@@ -47,11 +47,12 @@ for day in "${DAYS[@]}"; do
   # An offset rather than a start time: a start time restarts the clock in every process
   # that starts later (each sandbox, each browser), an offset keeps them all on one clock.
   offset=$(($(date -u -d "$day" +%s) - $(date -u +%s)))
+  [ "$offset" -ge 0 ] && offset="+$offset"
   echo "== $day UTC (offset ${offset}s)"
   # The browser must see the moved clock too, or the run proves nothing.
-  faketime -f "+${offset}" node --input-type=module -e "$PAGE_CLOCK" "$(date -u -d "$day" +%s)"
+  faketime -f "$offset" node --input-type=module -e "$PAGE_CLOCK" "$(date -u -d "$day" +%s)"
   if ! PW_OUTPUT_DIR="test-results/dates-${day//[ :]/-}" \
-    faketime -f "+${offset}" npx playwright test "${SPECS[@]}" --workers "$WORKERS"; then
+    faketime -f "$offset" npx playwright test "${SPECS[@]}" --workers "$WORKERS"; then
     failed+=("$day")
   fi
 done
