@@ -31,6 +31,21 @@ async function openContract(page: Page, name: string, how: 'row' | 'recharge' = 
 const section = (page: Page, which: 'service' | 'recharge') =>
   page.getByTestId(`active-${which}-toggle`);
 
+/** Waits until the keyboard focus has moved into the pop-over that just opened. */
+async function focusWithin(page: Page, popover: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((p) => !!document.activeElement?.closest(p), popover))
+    .toBe(true);
+}
+
+/** Opens the contract whose recharge waits to start and starts moving its start day. */
+async function editWaitingStart(page: Page): Promise<Locator> {
+  await openActiveServices(page);
+  await openContract(page, 'ZIP&ON Cantiere Meda');
+  await page.getByTestId('recharge-change-start').click();
+  return page.getByTestId('recharge-confirm-start');
+}
+
 async function choosePackage(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId('recharge-package').click();
   await page.locator('ion-popover.recharge-options ion-radio').filter({ hasText: name }).click();
@@ -210,6 +225,7 @@ test.describe('active services', () => {
     await expectRoute(page, '/active-services/list');
     // The window then closes by itself: nothing more is verified and the list stays.
     await expect.poll(() => gateway.isClosed(), { timeout: 5000 }).toBe(true);
+    // Nothing to wait for: a second verification would come within this second, if ever.
     await page.waitForTimeout(1000);
     expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
     await expectRoute(page, '/active-services/list');
@@ -222,15 +238,15 @@ test.describe('active services', () => {
     sandbox,
   }) => {
     await loginAs('admin', { customer: '400125' });
-    await openActiveServices(page);
-    await openContract(page, 'ZIP&ON Cantiere Meda');
-    const confirm = page.getByTestId('recharge-confirm-start');
-    await page.getByTestId('recharge-change-start').click();
+    const confirm = await editWaitingStart(page);
     // Dismissed without a day: the field and a disabled Confirm stay.
-    await expect(page.locator('ion-popover.recharge-calendar ion-datetime')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover.recharge-calendar ion-datetime')).toHaveCount(0);
+    const calendar = page.locator('ion-popover.recharge-calendar ion-datetime');
+    await expect(calendar).toBeVisible();
+    // A pop-over still on its way in ignores Escape: press it until the calendar goes.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(calendar).toHaveCount(0, { timeout: 500 });
+    }).toPass();
     await expect(page.getByTestId('recharge-period-field')).toBeVisible();
     await expect(confirm).toHaveJSProperty('disabled', true);
 
@@ -248,7 +264,6 @@ test.describe('active services', () => {
       await expect(confirm).toHaveJSProperty('disabled', false);
     }
     expect(await sandbox.requests('/update_start_date')).toHaveLength(0);
-    await page.waitForTimeout(2100); // the dialog guard of the last one
     await confirm.click();
     await page.getByTestId('app-dialog-confirm').click();
     await expect(page.getByTestId('recharge-active-start')).toHaveText(
@@ -262,6 +277,34 @@ test.describe('active services', () => {
     await openContract(page, 'ZIP&ON Cantiere Carate Brianza');
     await expect(page.getByTestId('recharge-active')).toBeVisible();
     await expect(page.getByTestId('recharge-change-start')).toHaveCount(0);
+  });
+
+  test('a start-day change confirmed 1.5 s after the first warning closed opens its dialog', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    const confirm = await editWaitingStart(page);
+    await pickDay(page, calendarDayOffset(4));
+    await confirm.click();
+    await expect(page.getByTestId('app-dialog')).toContainText('Attention. Please check');
+    // Closed as soon as it shows (a click would first wait for the entrance to settle), then
+    // 1500 ms: still within the 2000 ms for which a dialog merges further requests into
+    // itself after it opened. Closed, it must not swallow the next one.
+    await page.getByTestId('app-dialog-close').dispatchEvent('click');
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+    await confirm.click();
+    await expect(page.getByTestId('app-dialog')).toContainText('Attention. Please check');
+    await page.getByTestId('app-dialog-confirm').click();
+    await expect(page.getByTestId('recharge-active-start')).toHaveText(
+      longDate(calendarDayOffset(4), 'en'),
+    );
+    const sent = await sandbox.requests('/update_start_date');
+    expect(sent.map((r) => r.body)).toEqual([
+      { start_date: await localMidnightIso(page, calendarDayOffset(4)) },
+    ]);
   });
 
   test('the contract card leads to the contract and its reports, with downloads', async ({
@@ -385,7 +428,7 @@ test.describe('active services', () => {
     await page.keyboard.press('Enter');
     const options = page.locator('ion-popover.recharge-options');
     await expect(options).toBeVisible();
-    await page.waitForTimeout(400);
+    await focusWithin(page, 'ion-popover.recharge-options');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Space');
     await expect(options).toHaveCount(0);
@@ -394,7 +437,7 @@ test.describe('active services', () => {
     await page.keyboard.press('Enter');
     const calendar = page.locator('ion-popover.recharge-calendar ion-datetime');
     await expect(calendar).toBeVisible();
-    await page.waitForTimeout(400);
+    await focusWithin(page, 'ion-popover.recharge-calendar');
     // Month and year, previous month, then the day grid on today; the arrows walk the days.
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowRight');

@@ -119,7 +119,7 @@ test.describe('services', () => {
       await expect(shown(page).getByTestId('contract-report')).toHaveCount(0);
 
       await sandbox.clearFaults();
-      await shown(page).getByTestId('contract-reports-retry').click();
+      await shown(page).getByTestId('contract-reports-error').getByTestId('list-retry').click();
       await expect(shown(page).getByTestId('contract-report')).toHaveCount(1);
       await expect(failed).toHaveCount(0);
     });

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen, expectAccessible } from './support/a11y';
+import { calendarDayOffset } from './support/calendar';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
 
@@ -27,6 +28,13 @@ const captions = (page: Page) =>
   page.getByTestId('sims-plan').first().getByTestId('sims-gauge-caption').allTextContents();
 const squash = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim());
 
+/**
+ * The default period runs from now to local midnight at the start of the month's last day,
+ * so on that last day it ends before it starts and the portal refuses it.
+ */
+const defaultPeriodRefused = () => calendarDayOffset(1).day === 1;
+const REFUSAL = 'La data di inizio è successiva alla data di fine.';
+
 test.describe('SIM screen', () => {
   test('a single number opens at once, with its plan and gauges', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
@@ -35,7 +43,16 @@ test.describe('SIM screen', () => {
     await expect(page.getByTestId('sims-plan')).toHaveCount(1);
     await expect(page.getByTestId('sims-plan-name')).toContainText('Corvix Start');
     await expect(page.getByTestId('sims-status')).toHaveText('Active');
-    await expect(page.getByTestId('sims-credit')).toHaveText('7.80 €');
+    await expect(page.getByTestId('sims-credit')).toHaveText('7.80€');
+    // The SIM-wide lines read "label: value".
+    expect(
+      squash(await page.getByTestId('sims-plan').locator('.sims-facts p').allTextContents()),
+    ).toEqual([
+      expect.stringMatching(/^Renewal Date: \d{2}\/\d{2}\/\d{4}$/),
+      'Credit: 7.80€',
+      expect.stringMatching(/^PUK: \d{8}$/),
+      'Sim Status: Active',
+    ]);
     expect(squash(await captions(page))).toEqual([
       'Minutes: 500',
       'SMS: 100',
@@ -95,12 +112,22 @@ async function pickEarliestStart(page: Page): Promise<void> {
   // Back month by month until the picker offers no earlier one.
   for (let i = 0; i < 12; i++) {
     if (await previous.evaluate((b) => (b as HTMLIonButtonElement).disabled)) break;
-    await previous.evaluate((b) => (b as HTMLElement).click());
-    await page.waitForTimeout(200);
+    await previousMonth(picker);
   }
   await picker.locator('.calendar-day:not([disabled])').first().click();
   await picker.getByRole('button', { name: /^(Confirm|Conferma)$/ }).click();
   await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
+}
+
+/** Shows the month before in the open date picker, once it has moved there. */
+async function previousMonth(picker: Locator): Promise<void> {
+  const shown = picker.locator('.calendar-month-year');
+  const before = (await shown.textContent()) ?? '';
+  await picker
+    .locator('.calendar-next-prev ion-button')
+    .first()
+    .evaluate((b) => (b as HTMLElement).click());
+  await expect(shown).not.toHaveText(before);
 }
 
 async function chooseKind(page: Page, text: string): Promise<void> {
@@ -170,9 +197,13 @@ test.describe('traffic report', () => {
     await openTraffic(page);
     await chooseKind(page, 'SMS');
     await page.getByTestId('traffic-search').click();
-    // By default from now to the end of the month: nothing yet, the column titles stay.
-    await expect(page.getByTestId('traffic-empty')).toBeVisible();
-    await expect(page.getByTestId('traffic-column')).toHaveText(['Date', 'Number', 'Cost']);
+    if (defaultPeriodRefused()) {
+      await expect(page.getByTestId('traffic-error')).toHaveText(REFUSAL);
+    } else {
+      // By default from now to the end of the month: nothing yet, the column titles stay.
+      await expect(page.getByTestId('traffic-empty')).toBeVisible();
+      await expect(page.getByTestId('traffic-column')).toHaveText(['Date', 'Number', 'Cost']);
+    }
     const [sent] = await sandbox.requests('/api/v1/customers/sims/get_cdr/3386789012');
     const query = new URL(sent.url, 'http://x').searchParams;
     const now = Date.now();
@@ -181,22 +212,18 @@ test.describe('traffic report', () => {
     const end = new Date(Date.parse(query.get('data_fine')!.replace(/\//g, '-')));
     // The last day of this month at local (Rome) midnight.
     expect(end.toLocaleString('en-GB', { timeZone: 'Europe/Rome' })).toMatch(/, 00:00:00$/);
-    expect(new Date(end.getTime() + 36e5 * 25).getUTCDate()).toBe(1);
+    // A day and a half later it is the 1st in Rome, whichever offset each day has.
+    const after = new Date(end.getTime() + 36e5 * 36);
+    expect(after.toLocaleString('en-GB', { timeZone: 'Europe/Rome', day: 'numeric' })).toBe('1');
     // An end a month before the start, picked in the date picker.
     await page.getByTestId('traffic-end').click();
     const picker = page.getByTestId('traffic-datetime');
-    await picker
-      .locator('.calendar-next-prev ion-button')
-      .first()
-      .evaluate((b) => (b as HTMLElement).click());
-    await page.waitForTimeout(200);
+    await previousMonth(picker);
     await picker.locator('.calendar-day:not([disabled])').first().click();
     await picker.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
     await page.getByTestId('traffic-search').click();
-    await expect(page.getByTestId('traffic-error')).toHaveText(
-      'La data di inizio è successiva alla data di fine.',
-    );
+    await expect(page.getByTestId('traffic-error')).toHaveText(REFUSAL);
     await expect(page.getByTestId('traffic-result')).toHaveCount(0);
   });
 
@@ -234,7 +261,7 @@ test.describe('SIM recharge', () => {
   }) => {
     await loginAs('user', { customer: 'first' });
     await openSims(page);
-    await expect(page.getByTestId('sims-credit')).toHaveText('7.80 €');
+    await expect(page.getByTestId('sims-credit')).toHaveText('7.80€');
     await page.getByTestId('sims-recharge').click();
     await expectRoute(page, '/sims-recharge/393386789012');
     await expect(page.getByTestId('recharge-number')).toHaveText('3386789012');
@@ -261,7 +288,7 @@ test.describe('SIM recharge', () => {
     await expect(page.locator('ion-toast')).toContainText('The payment has been successful');
     await expectRoute(page, '/sims/3386789012');
     // The SIM screen pushed on top of the one the recharge started from.
-    await expect(page.locator('app-sims').last().getByTestId('sims-credit')).toHaveText('22.80 €');
+    await expect(page.locator('app-sims').last().getByTestId('sims-credit')).toHaveText('22.80€');
     const [created] = await sandbox.requests('/api/v1/sims/create_simsrecharge');
     expect(created.body).toEqual({
       msisdn: '3386789012',
@@ -344,7 +371,7 @@ test.describe('SIM suspension', () => {
 test.describe('SIMs when the API fails', () => {
   test.use({ allowedConsoleErrors: [/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/] });
 
-  test('a failed number list leaves the spinner and the central dialog', async ({
+  test('a failed number list shows the central dialog and a failed state; retry loads it', async ({
     page,
     loginAs,
     sandbox,
@@ -356,7 +383,16 @@ test.describe('SIMs when the API fails', () => {
     await loginAs('user', { customer: 'first' });
     await openSims(page);
     await expect(page.locator('app-dialog')).toContainText('An error has occurred');
-    await expect(page.getByTestId('sims-spinner')).toBeVisible();
+    await page.getByTestId('app-dialog-confirm').click();
+    await expect(page.getByTestId('list-error')).toHaveText(
+      /This list could not be loaded\.\s*Try again/,
+    );
+    await expect(page.getByTestId('sims-spinner')).toHaveCount(0);
+    await expect(page.getByTestId('sims-empty')).toHaveCount(0);
+    await sandbox.clearFaults();
+    await page.getByTestId('list-retry').click();
+    await expect(page.getByTestId('list-error')).toHaveCount(0);
+    await expect(page.getByTestId('sims-plan-name')).toContainText('Corvix Start');
   });
 
   test('a customer without SIMs is told so, and a SIM without plans says it has none', async ({
@@ -491,7 +527,8 @@ test.describe('SIMs by keyboard and for assistive technology', () => {
     await expect(page.getByTestId('traffic-kind')).toHaveText(/GB/);
     await tabTo(page, 'traffic-search');
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('traffic-result')).toBeVisible();
+    if (defaultPeriodRefused()) await expect(page.getByTestId('traffic-error')).toHaveText(REFUSAL);
+    else await expect(page.getByTestId('traffic-result')).toBeVisible();
   });
 
   test('the SIM screen in both languages, light and dark', async ({ page, loginAs }) => {

@@ -114,6 +114,32 @@ describe('sims', () => {
     }
   });
 
+  test('a date that is no calendar day is refused, not read as a later day', async () => {
+    for (const [start, end, field] of [
+      ['2026/02/30', '2026/03/05', 'data_inizio'],
+      ['2026/02/01', '2026/02/29T10:00:00.000Z', 'data_fine'],
+      ['2026/04/31T00:00:00Z', '2026/05/02', 'data_inizio'],
+      ['2026/02/01', '2026/13/01', 'data_fine'],
+    ]) {
+      const answer = await get(
+        `/customers/sims/get_cdr/3471234567?data_inizio=${start}&data_fine=${end}&tipo=SMS`,
+      );
+      assert.equal(answer.statusCode, 422, `${start} ${end}`);
+      const body = answer.json();
+      assert.equal(typeof body.message, 'string');
+      assert.deepEqual(
+        body.errors.map((e: { field: string }) => e.field),
+        [field],
+      );
+    }
+    // A leap year's 29 February is a day like any other.
+    const leap = await get(
+      '/customers/sims/get_cdr/3471234567?data_inizio=2028/02/29&data_fine=2028/03/01&tipo=SMS',
+    );
+    assert.equal(leap.statusCode, 200);
+    assert.ok(Array.isArray(leap.json().sms));
+  });
+
   test('the period rules over month ends and time zones', () => {
     const at = (text: string) => parseQueryDate(text, 'd');
     assert.equal(at('2026/06/30T22:00:00.000Z'), Date.parse('2026-06-30T22:00:00.000Z'));

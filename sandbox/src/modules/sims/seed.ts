@@ -92,7 +92,9 @@ const SIMS: PlannedSim[] = [
     credit: 500,
     stato: 'active',
     plans: [['Corvix Data 100', 25, ['0', '0'], ['0', '0'], ['102400MB', '78643MB'], ['0', '0']]],
-    perDay: { voce: 0, SMS: 0, dati: 26 },
+    // Over 5,000 sessions in the shortest period the report offers (from the last day of the
+    // month seven months back, about 182 days when today is the 1st of March), whatever today is.
+    perDay: { voce: 0, SMS: 0, dati: 32 },
   },
   {
     customer: 'primary',

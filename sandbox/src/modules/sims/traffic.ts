@@ -11,6 +11,12 @@ const DATE =
 export const TRAFFIC_KINDS = ['voce', 'SMS', 'dati'] as const;
 export type TrafficKind = (typeof TRAFFIC_KINDS)[number];
 
+/** The parser reads 30 February as 2 March; the portal refuses a day that does not exist. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /** Milliseconds of a date as the app writes it; 422 for anything else. */
 export function parseQueryDate(text: unknown, field: string): number {
   const m = typeof text === 'string' ? DATE.exec(text) : null;
@@ -19,7 +25,7 @@ export function parseQueryDate(text: unknown, field: string): number {
     // A "-" of a negative offset arrives as "/", a "+" left unescaped in a query as " ".
     const offset = zone ? zone.replace('/', '-').replace(' ', '+') : '';
     const ms = Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s}${offset}`);
-    if (Number.isFinite(ms)) return ms;
+    if (Number.isFinite(ms) && isCalendarDay(+y!, +mo!, +d!)) return ms;
   }
   throw unprocessable(`${field} is not a date`, [
     { field, message: 'must be a date written as yyyy/mm/dd, optionally with the time' },

@@ -7,28 +7,10 @@ import {
   oneYearLater,
   startsLater,
 } from './recharge-dates';
+import { inZone } from '../../shared/testing/time-zone';
 
 const EMPTY = { selectedStartDate: '', selectedEndDate: '' };
 const DAY_S = 86_400;
-
-/** The test runner's environment; Node reads `TZ` again whenever it changes. */
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-  .process.env;
-
-/** Runs `body` with the local time zone set to `zone`, and checks it took effect. */
-function inZone(zone: string, januaryOffset: number, body: () => void): void {
-  const before = env['TZ'];
-  env['TZ'] = zone;
-  try {
-    expect(new Date(2026, 0, 15).getTimezoneOffset(), `time zone ${zone} in effect`).toBe(
-      januaryOffset,
-    );
-    body();
-  } finally {
-    if (before === undefined) delete env['TZ'];
-    else env['TZ'] = before;
-  }
-}
 
 describe('recharge dates', () => {
   describe('handleDates: local midnight of the chosen day, in UTC', () => {
@@ -109,6 +91,11 @@ describe('recharge dates', () => {
         [2026, 11, 31, 23, 59],
         [2027, 11, 31, 23, 59],
       ],
+      // Opened on the night the clocks go forward, half an hour before they do.
+      [
+        [2027, 2, 28, 1, 30],
+        [2028, 2, 28, 1, 30],
+      ],
       // Opened in winter time, a year later in summer time: the same local hour.
       [
         [2026, 2, 27, 0, 30],
@@ -150,6 +137,18 @@ describe('recharge dates', () => {
       expect(isLocalToday('2026-06-09T22:00:00.000Z', now)).toBe(true);
       expect(isLocalToday('2026-06-10T22:00:00.000Z', now)).toBe(false);
       expect(isLocalToday('', now)).toBe(false);
+      // New Year's Eve in UTC is already New Year's Day in Rome.
+      const newYear = new Date('2027-12-31T23:15:00Z');
+      expect(isLocalToday('2027-12-31T23:00:00.000Z', newYear)).toBe(true);
+      expect(isLocalToday('2027-12-30T23:00:00.000Z', newYear)).toBe(false);
+      expect(calendarDay(newYear)).toBe('2028-01-01');
+      // Half an hour before the clocks go forward, and the day after at the new offset.
+      const springNight = new Date('2027-03-28T00:30:00Z');
+      expect(isLocalToday('2027-03-27T23:00:00.000Z', springNight)).toBe(true);
+      expect(handleDates('2027-03-29', DAY_S, EMPTY)).toEqual({
+        selectedStartDate: '2027-03-28T22:00:00.000Z',
+        selectedEndDate: '2027-03-29T22:00:00.000Z',
+      });
     }));
 
   it('reads prices as the API may send them', () => {

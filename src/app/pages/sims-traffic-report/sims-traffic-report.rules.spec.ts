@@ -7,6 +7,7 @@ import {
   slashed,
   volumeText,
 } from './sims-traffic-report.rules';
+import { inZone } from '../../shared/testing/time-zone';
 
 describe('traffic report rules', () => {
   it.each([
@@ -26,6 +27,25 @@ describe('traffic report rules', () => {
       0, 0, 0, 0,
     ]);
   });
+
+  // What the screen sends, in Rome, on the hard days: the texts of local midnight in UTC.
+  it.each([
+    // now (UTC), earliest day, default end
+    ['2027-02-28T12:00:00Z', '2026-07-30T22:00:00.000Z', '2027-02-27T23:00:00.000Z'],
+    ['2028-02-29T12:00:00Z', '2027-07-30T22:00:00.000Z', '2028-02-28T23:00:00.000Z'],
+    // 01:30 in Rome, half an hour before the clocks go forward.
+    ['2027-03-28T00:30:00Z', '2026-08-30T22:00:00.000Z', '2027-03-30T22:00:00.000Z'],
+    // Already New Year in Rome.
+    ['2027-12-31T23:15:00Z', '2027-06-29T22:00:00.000Z', '2028-01-30T23:00:00.000Z'],
+  ])('in Rome at %s the period runs from %s, ending by default at %s', (now, min, end) =>
+    inZone('Europe/Rome', -60, () => {
+      const moment = new Date(now);
+      expect([minDateOf(moment).toISOString(), defaultEndOf(moment).toISOString()]).toEqual([
+        min,
+        end,
+      ]);
+    }),
+  );
 
   it('writes every "-" of a date-time as "/"', () => {
     expect(slashed('2026-05-31T22:00:00.000Z')).toBe('2026/05/31T22:00:00.000Z');

@@ -124,6 +124,27 @@ describe('SimsPage', () => {
     expect(page.sim?.msisdn).toBe('393482345678');
   });
 
+  it('a failed number list offers a retry; a list shown before stays on a later failure', async () => {
+    service.getCustomerSims.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+    const page = create();
+    await page.initSims();
+    expect(page.listFailed).toBe(true);
+    expect(page.waiting).toBe(false);
+    // A second tap while the retry is under way sends nothing more.
+    page['retryList']();
+    page['retryList']();
+    expect(page.listFailed).toBe(false);
+    expect(page.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getCustomerSims).toHaveBeenCalledTimes(2);
+    expect(page.sim?.msisdn).toBe('393386789012');
+
+    service.getCustomerSims.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    await page.initSims();
+    expect(page.listFailed).toBe(false);
+    expect(page.numbers).toEqual(['393386789012']);
+  });
+
   describe('suspension', () => {
     async function shown(): Promise<SimsPage> {
       const page = create();

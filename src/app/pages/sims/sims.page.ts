@@ -19,6 +19,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
+import { ListStateComponent } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
 import { site } from '../../../environments/environment';
 import { SimsHeaderComponent } from './sims-header';
@@ -43,6 +44,7 @@ const GAUGE_MAX_PX = 180;
     NgxGaugeModule,
     TranslatePipe,
     BusyDirective,
+    ListStateComponent,
     SimsHeaderComponent,
   ],
 })
@@ -65,6 +67,9 @@ export class SimsPage implements OnDestroy {
   translations: Record<string, string> = {};
   readonly thresholds = THRESHOLDS;
   suspending = false;
+  /** The number list could not be loaded and none was loaded before: offer to try again. */
+  listFailed = false;
+  private listLoading = false;
   /** The four gauges of each plan of `sim`, in plan order. */
   protected gauges: GaugeView[][] = [];
   protected readonly gaugeSize = Math.min(Math.round(window.innerWidth / 3), GAUGE_MAX_PX);
@@ -91,7 +96,7 @@ export class SimsPage implements OnDestroy {
 
   /** The big spinner: no list yet, or the only number's SIM on its way. */
   get waiting(): boolean {
-    return !this.sims || (this.numbers.length === 1 && !this.sim);
+    return !this.listFailed && (!this.sims || (this.numbers.length === 1 && !this.sim));
   }
 
   get plans(): SimPlan[] {
@@ -99,16 +104,28 @@ export class SimsPage implements OnDestroy {
   }
 
   async initSims(): Promise<void> {
+    if (this.listLoading) return;
+    this.listLoading = true;
     try {
       const list = await this.customersService.getCustomerSims();
       if (this.destroyed) return;
+      this.listLoading = false;
       this.sims = list.models[0] ?? new CustomerSims();
       if (this.sim) this.show(this.sim);
       const numbers = this.numbers;
       if (numbers.length === 1) await this.loadSim(numbers[0]);
     } catch (error) {
+      this.listLoading = false;
       this.coreLogger.log('Get customer sims error', error);
+      // A list loaded before stays shown; without one the picker would stay empty for good.
+      if (!this.sims && !this.destroyed) this.listFailed = true;
     }
+  }
+
+  protected retryList(): void {
+    if (this.listLoading) return;
+    this.listFailed = false;
+    void this.initSims();
   }
 
   /** Loads one SIM's data and shows it when it arrives. */

@@ -2,6 +2,7 @@ import { Component, computed, inject, input, output, signal } from '@angular/cor
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListStateComponent } from '../endless-list/list-state.component';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
 import { Odl } from '../../api/contracts.service';
@@ -27,6 +28,7 @@ const PLACEHOLDER_ROWS = [1, 2];
     DayPipe,
     PageBandComponent,
     PagePlaceholderComponent,
+    ListStateComponent,
   ],
 })
 export class ContractViewComponent {

@@ -19,6 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PagePlaceholderComponent } from '../page-placeholder.component';
 import { EndlessList } from './endless-list';
+import { ListStateComponent } from './list-state.component';
 
 /** The row of a list: `<ng-template appListRow let-item let-index="index">`. */
 @Directive({ selector: 'ng-template[appListRow]' })
@@ -65,7 +66,13 @@ export const KEEP_RENDERED_PX = 1500;
  */
 @Component({
   selector: 'app-endless-list',
-  imports: [NgTemplateOutlet, IonSpinner, TranslatePipe, PagePlaceholderComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonSpinner,
+    TranslatePipe,
+    PagePlaceholderComponent,
+    ListStateComponent,
+  ],
   templateUrl: './endless-list.component.html',
   styleUrl: './endless-list.component.scss',
 })

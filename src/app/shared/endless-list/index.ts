@@ -5,3 +5,4 @@ export {
   ListPlaceholderDirective,
   ListRowDirective,
 } from './endless-list.component';
+export { ListStateComponent } from './list-state.component';
