@@ -21,13 +21,6 @@ export class NewsActions {
       .catch((error: unknown) => this.coreLogger.log('Content action error', error));
   }
 
-  /** A link inside rich content: only what the link classifier allows. */
-  follow(href: string | null): void {
-    this.links
-      .open(href)
-      .catch((error: unknown) => this.coreLogger.log('Content link error', error));
-  }
-
   push(path: string): void {
     this.coreNav
       .push(path)
