@@ -234,11 +234,11 @@ test.describe('ticket detail, as people use it', () => {
 
   // what the upload endpoint answers, the one notice that tells it
   for (const [what, fault, told] of [
-    ['arrive', undefined, (id: string) => `Ticket #${id}: attachments sent (1).`],
+    ['arrive', undefined, (id: string) => `Ticket #${id}: attachments sent: 1.`],
     [
       'fail',
       { method: 'POST', path: '/upload_attachment', status: 500 },
-      (id: string) => `Ticket #${id}: 1 of 1 attachments could not be sent.`,
+      (id: string) => `Ticket #${id}: attachments not sent: 1 of 1.`,
     ],
   ] as const) {
     test(`files of an answer left within its 2 s still go, and one notice says they ${what}`, async ({
@@ -323,7 +323,7 @@ test.describe('ticket detail, as people use it', () => {
     await expect(rows.first().getByTestId('upload-failed')).toBeVisible();
     await expect(rows.first().getByTestId('upload-done')).toHaveCount(0);
     await expect(view.getByTestId('upload-failure')).toHaveText(
-      'Too large: files up to 10 MB are accepted',
+      'Too large: the limit per file is 10 MB',
     );
     // Nothing is left for "Upload all"; the refused file keeps its own upload button.
     await expect(view.getByTestId('ticket-upload-all')).toHaveCount(0);

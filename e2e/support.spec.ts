@@ -499,7 +499,7 @@ test.describe('new ticket', () => {
     await expectRoute(page, '/home');
     release();
     const notice = page.locator('ion-toast.app-notice');
-    await expect(notice).toContainText(`Ticket #${id}: 1 of 2 attachments could not be sent.`, {
+    await expect(notice).toContainText(`Ticket #${id}: attachments not sent: 1 of 2.`, {
       timeout: 15_000,
     });
     await expect(notice).toHaveCount(1);
@@ -526,7 +526,7 @@ test.describe('new ticket', () => {
     });
     await expect(
       page.getByTestId('ticket-sent-file').first().getByTestId('upload-failure'),
-    ).toHaveText('Too large: files up to 10 MB are accepted');
+    ).toHaveText('Too large: the limit per file is 10 MB');
   });
 
   test('a double tap on "Create Ticket" creates one ticket', async ({ page, loginAs, sandbox }) => {

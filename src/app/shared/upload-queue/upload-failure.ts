@@ -6,9 +6,9 @@ import { UploadFailure } from './upload-queue';
 @Component({
   selector: 'app-upload-failure',
   imports: [TranslatePipe],
-  template: `<span class="app-upload-failure" data-testid="upload-failure">{{
-    text().key | translate: text().params
-  }}</span>`,
+  template: `<span class="app-upload-failure" data-testid="upload-failure"
+    >{{ text().key | translate }}{{ text().size ? ' ' + text().size + ' MB' : '' }}</span
+  >`,
   styleUrl: './upload-queue.scss',
 })
 export class UploadFailureComponent {
@@ -17,13 +17,13 @@ export class UploadFailureComponent {
   protected readonly text = computed(() => failureText(this.failure()));
 }
 
-/** The translation key of a failure, with its parameters. */
+/** The translation key of a failure, with the limit in megabytes where the service gave one. */
 export function failureText(failure: UploadFailure | undefined): {
   key: string;
-  params?: Record<string, string>;
+  size?: string;
 } {
   if (failure?.kind !== 'too-large') return { key: 'TICKETS.uploadFailed' };
   if (failure.maxBytes === undefined) return { key: 'TICKETS.uploadTooLargeAny' };
   const megabytes = Math.round((failure.maxBytes / 1024 / 1024) * 10) / 10;
-  return { key: 'TICKETS.uploadTooLarge', params: { size: String(megabytes) } };
+  return { key: 'TICKETS.uploadTooLarge', size: String(megabytes) };
 }

@@ -27,8 +27,7 @@ describe('UploadFollowUp', () => {
         {
           provide: TranslateService,
           useValue: {
-            instant: (key: string, p: Record<string, unknown>) =>
-              `${key} #${p['id']} ${p['failed']}/${p['sent']}/${p['total']}`,
+            instant: (key: string) => key.replace('TICKETS.', ''),
           },
         },
       ],
@@ -37,8 +36,11 @@ describe('UploadFollowUp', () => {
   });
 
   it.each([
-    [{ total: 2, sent: 2, failed: 0 }, 'TICKETS.uploadsSent #31500 0/2/2'],
-    [{ total: 3, sent: 1, failed: 2 }, 'TICKETS.uploadsFailed #31500 2/1/3'],
+    [{ total: 2, sent: 2, failed: 0 }, 'uploadsTicket #31500: uploadsSent 2.'],
+    [
+      { total: 3, sent: 1, failed: 2 },
+      'uploadsTicket #31500: uploadsFailed 2 uploadsOf 3. uploadsAgain',
+    ],
   ])('tells once how the uploads of a left screen ended: %o', async (outcome, text) => {
     const { queue, end } = queueUnderWay();
     followUp.carryOn(queue, 31500);

@@ -20,9 +20,20 @@ export class UploadFollowUp {
     void queue.settled().then((outcome) => {
       // Taken back meanwhile: the screen shows the outcome itself.
       if (!this.followed.delete(queue) || !outcome.total) return;
-      const key = outcome.failed ? 'TICKETS.uploadsFailed' : 'TICKETS.uploadsSent';
-      void this.notices.show(this.translate.instant(key, { id: ticketId ?? '', ...outcome }));
+      void this.notices.show(this.outcomeText(outcome, ticketId));
     });
+  }
+
+  /** "Ticket #31500: attachments not sent: 2 of 3. Open the ticket to attach them again." */
+  private outcomeText(
+    outcome: { total: number; sent: number; failed: number },
+    ticketId: number | string | undefined,
+  ): string {
+    const t = (key: string): string => String(this.translate.instant(key));
+    const ticket = `${t('TICKETS.uploadsTicket')} #${ticketId ?? ''}:`;
+    if (!outcome.failed) return `${ticket} ${t('TICKETS.uploadsSent')} ${outcome.sent}.`;
+    const count = `${outcome.failed} ${t('TICKETS.uploadsOf')} ${outcome.total}`;
+    return `${ticket} ${t('TICKETS.uploadsFailed')} ${count}. ${t('TICKETS.uploadsAgain')}`;
   }
 
   /** The screen showing `queue` is shown again. */

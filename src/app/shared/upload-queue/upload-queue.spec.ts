@@ -130,7 +130,7 @@ describe('UploadQueue', () => {
     await sentCount(4);
     FakeXhr.sent[3]!.drop();
     expect(queue.items.map((i) => failureText(queue.failure(i)))).toEqual([
-      { key: 'TICKETS.uploadTooLarge', params: { size: '10' } },
+      { key: 'TICKETS.uploadTooLarge', size: '10' },
       { key: 'TICKETS.uploadTooLargeAny' },
       { key: 'TICKETS.uploadFailed' },
       { key: 'TICKETS.uploadFailed' },
