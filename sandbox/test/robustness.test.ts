@@ -105,6 +105,27 @@ describe('password checks behind a token share the login throttle', () => {
     });
   }
 
+  test("user removal: the administrator's wrong passwords are throttled the same way", async () => {
+    const token = await login(app, 'mario.rossi');
+    const users = (await api(app, token, PRIMARY, { url: '/customers/users' })).json() as {
+      id: number;
+      username?: string;
+    }[];
+    const target = users.find((user) => user.username !== 'mario.rossi')!;
+    const remove = (password: string) =>
+      api(app, token, PRIMARY, {
+        method: 'DELETE',
+        url: `/customers/users/${target.id}`,
+        payload: { user: { password } },
+      });
+    for (let i = 0; i < LOGIN_THROTTLE.perAccount; i++)
+      assert.equal((await remove('Sbagliata#1')).statusCode, 422, `attempt ${i + 1}`);
+    const refused = await remove(PASSWORD);
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await loginAttempt('mario.rossi', PASSWORD)).statusCode, 429);
+  });
+
   test('a right password, here at login, forgets the wrong ones behind a token', async () => {
     const token = await login(app, 'giulia.bianchi');
     const [, deletion] = checks;

@@ -12,9 +12,9 @@ import { escapeHtml, sendPlainPage } from '../html.ts';
 import { codiceFiscale, isValidIban, italianIban, normalizeIban, partitaIva } from '../italian.ts';
 import type { Database, Deps, SandboxModule, SeedContext } from '../module-types.ts';
 import { sendPage } from '../paging.ts';
-import { sha256, verifyPassword } from '../passwords.ts';
+import { sha256 } from '../passwords.ts';
 import { changeValueErrors } from './customer-change-rules.ts';
-import { ANY_EMAIL, insertUser } from './users.ts';
+import { ANY_EMAIL, insertUser, passwordChecks } from './users.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS customers (
@@ -464,6 +464,7 @@ const PERMISSION_GRANTS = {
 
 function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
+  const removalPasswords = passwordChecks(db);
   const customerByCode = db.prepare('SELECT * FROM customers WHERE customer_code = ?');
   const current = (code: string) => customerByCode.get(code) as CustomerRow;
   const associationOf = db.prepare('SELECT * FROM associations WHERE id = ? AND customer_code = ?');
@@ -796,10 +797,18 @@ function registerCustomerRoutes(app: FastifyInstance, deps: Deps): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const target = targetOf(request);
       // The password confirms the administrator who removes, not the user removed.
-      if (!(await verifyPassword(request.body.user.password, request.user!.password_hash))) {
+      // Wrong guesses draw on the same budget as failed logins.
+      if (
+        !(await removalPasswords.verifyUser(
+          request,
+          reply,
+          request.user!,
+          request.body.user.password,
+        ))
+      ) {
         throw unprocessable('The password is wrong', [
           { field: 'user.password', message: 'does not match' },
         ]);
