@@ -11,7 +11,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChartOutline, cardOutline, pauseCircleOutline } from 'ionicons/icons';
-import { NgxGaugeModule } from 'ngx-gauge';
 import { firstValueFrom } from 'rxjs';
 import { CustomersService } from '../../api/customers.service';
 import { CustomerSims, SimPlan, SimRecord } from '../../api/sim.model';
@@ -19,6 +18,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
+import { GaugeComponent } from '../../shared/gauge';
 import { wait } from '../../shared/page-timing';
 import { site } from '../../../environments/environment';
 import { SimsHeaderComponent } from './sims-header';
@@ -40,7 +40,7 @@ const GAUGE_MAX_PX = 180;
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    NgxGaugeModule,
+    GaugeComponent,
     TranslatePipe,
     BusyDirective,
     SimsHeaderComponent,
