@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { withoutEventHandlers } from '../../shared/api-html';
 import { NewsActions } from './news-actions';
 
@@ -11,6 +11,7 @@ import { NewsActions } from './news-actions';
   selector: 'app-rich-content',
   host: { class: 'rich-content', '(click)': 'onClick($event)' },
   template: `<div class="rich-content-body" [innerHTML]="safeHtml()"></div>`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './rich-content.component.scss',
 })
 export class RichContentComponent {

@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, input, output } from '@angular/core';
+import { Component, booleanAttribute, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -14,6 +14,7 @@ import { UploadQueue, displayName, sizeInMb } from './upload-queue';
   selector: 'app-upload-table',
   templateUrl: './upload-table.html',
   styleUrl: './upload-queue.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonIcon, TranslatePipe],
 })
 export class UploadTableComponent {

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,6 +24,7 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   selector: 'app-ticket-sent',
   templateUrl: './ticket-sent.component.html',
   styleUrl: './ticket-wizard.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ApiHtmlPipe, IonButton, IonIcon, IonSpinner, TranslatePipe],
 })
 export class TicketSentComponent {
