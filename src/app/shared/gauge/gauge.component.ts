@@ -44,7 +44,9 @@ import { GaugeThresholds, arcPath, bandColor, drawnValue, filledShare } from './
     @if (label()) {
       <span class="gauge-label" aria-hidden="true">{{ label() }}</span>
     }
-    <span class="gauge-sr">{{ label() ? label() + ': ' : '' }}{{ shown() }}{{ append() }}</span>
+    <span class="gauge-sr visually-hidden"
+      >{{ label() ? label() + ': ' : '' }}{{ shown() }}{{ append() }}</span
+    >
   `,
   styles: `
     :host {
@@ -90,15 +92,6 @@ import { GaugeThresholds, arcPath, bandColor, drawnValue, filledShare } from './
       line-height: 1.2;
       text-align: center;
       overflow-wrap: anywhere;
-    }
-
-    .gauge-sr {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      white-space: nowrap;
     }
 
     @media (prefers-reduced-motion: reduce) {
