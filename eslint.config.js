@@ -40,6 +40,9 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-extraneous-class': 'off',
+      // Components written before OnPush became the default keep eager change detection (the
+      // framework's own update marked them); each moves to OnPush with its screen's zoneless work.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       // The package root drags every component proxy into the initial bundle.
       '@typescript-eslint/no-restricted-imports': [
         'error',

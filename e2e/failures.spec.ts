@@ -45,7 +45,7 @@ test.describe('start-up failures', () => {
     await loginAs('user', { customer: 'first' });
     await expectRoute(page, '/home');
     // The dashboard's own code fails to arrive on the next start.
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    await page.route(/\/chunk-[A-Za-z0-9_-]+\.js$/, async (route) => {
       const response = await route.fetch();
       const text = await response.text();
       if (text.includes('home-slider')) await route.abort('failed');

@@ -68,6 +68,46 @@ test.describe('SIM screen', () => {
     await page.screenshot({ path: test.info().outputPath('sims-phone.png'), fullPage: true });
   });
 
+  test('each gauge fills its share in the colour of its band, its figure growing with the font', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    const gauges = page.getByTestId('sims-plan').first().locator('app-gauge');
+    await expect(gauges).toHaveCount(4);
+    const fills = gauges.getByTestId('gauge-fill');
+    // 37.4 % minutes, 42 % SMS, 80 % data, 100 % EU data: below 40 red, to 75.5 orange, then green.
+    expect(await fills.evaluateAll((paths) => paths.map((p) => p.getAttribute('stroke')))).toEqual([
+      'red',
+      'orange',
+      'green',
+      'green',
+    ]);
+    await expect(gauges.getByTestId('gauge-figure')).toHaveText(['37.4%', '42%', '80%', '100%']);
+    const track = gauges.first().locator('.gauge-track');
+    await expect(track).toHaveAttribute('stroke', 'rgba(188, 14, 45, .2)');
+    await expect(track).toHaveAttribute('stroke-width', '10');
+    await expect(track).toHaveAttribute('stroke-linecap', 'round');
+    // The filled arc is that share of the track's length.
+    const shares = await gauges.evaluateAll((hosts) =>
+      hosts.map((host) => {
+        const length = (sel: string) =>
+          (host.querySelector(sel) as SVGPathElement).getTotalLength();
+        return Math.round((100 * length('.gauge-fill')) / length('.gauge-track'));
+      }),
+    );
+    expect(shares).toEqual([37, 42, 80, 100]);
+    const figureSize = () =>
+      gauges
+        .first()
+        .getByTestId('gauge-figure')
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const before = await figureSize();
+    await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+    expect(await figureSize()).toBeCloseTo(before * 1.5, 1);
+  });
+
   test('several numbers: nothing shown until one is chosen', async ({ page, loginAs }) => {
     await loginAs('admin', { customer: '400125' });
     await openSims(page);

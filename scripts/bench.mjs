@@ -86,7 +86,7 @@ function staticClosure(appDir, roots, stop = []) {
     seen.add(file);
     if (!file.endsWith('.js')) return;
     const text = readFileSync(join(appDir, file), 'utf8');
-    for (const m of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[A-Z0-9]+\.js)"/g)) visit(m[1]);
+    for (const m of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[A-Za-z0-9_-]+\.js)"/g)) visit(m[1]);
   };
   roots.forEach(visit);
   return [...seen];
@@ -99,7 +99,7 @@ function staticClosure(appDir, roots, stop = []) {
 function initialFiles(appDir) {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const named = new Set();
-  for (const match of html.matchAll(/["'](?:\.?\/)?((?:main|polyfills|styles|chunk)-[A-Za-z0-9]+\.(?:js|css))["']/g)) {
+  for (const match of html.matchAll(/["'](?:\.?\/)?((?:main|polyfills|styles|chunk)-[A-Za-z0-9_-]+\.(?:js|css))["']/g)) {
     named.add(match[1]);
   }
   return staticClosure(appDir, [...named]);

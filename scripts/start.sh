@@ -3,8 +3,7 @@
 # Options are passed to the sandbox (for example --reset or --port 8200).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci
-fi
+source scripts/project-node.sh
+install_if_stale
 node scripts/build.mjs
 exec node --import tsx sandbox/src/main.ts "$@"

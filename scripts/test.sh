@@ -2,7 +2,9 @@
 # Everything that must pass: lint, translation keys, unit tests, sandbox tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci
+source scripts/project-node.sh
+install_if_stale
+echo "== node $(node -v)"
 bash scripts/ensure-chromium.sh
 echo "== lint"
 npm run -s lint

@@ -4,15 +4,18 @@ import { existsSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { notFound } from './errors.ts';
 
-/** Build output names carry a content hash, e.g. "chunk-4FQ2ZK7M.js" or "main-AB12CD34.css". */
-const HASHED = /[-.][A-Za-z0-9]{8,}\.[a-z0-9]+$/;
+/**
+ * Build output names carry a content hash of eight characters, e.g. "main-AB12CD34.css" or, from
+ * the bundler of lazy chunks, "chunk-Bm_6fOS_.js" and "chunk-BACrx-cp.js".
+ */
+const HASHED = /[-.]([A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
 const HASH_LIKE_WORD = /[A-Z0-9]/;
 
 export function isHashedAsset(file: string): boolean {
   const name = basename(file);
   const match = HASHED.exec(name);
   // "polyfills.js" or "favicon.ico" must stay revalidated: require digits or capitals in the hash.
-  return match !== null && HASH_LIKE_WORD.test(match[0].slice(1, match[0].lastIndexOf('.')));
+  return match !== null && HASH_LIKE_WORD.test(match[1]);
 }
 
 const NOT_BUILT = `<!doctype html>

@@ -16,7 +16,7 @@ const MEDIA_TYPES: Record<string, string> = {
 /** Loads the files of one asset folder once; only names found there are ever served. */
 function loadAssets(folder: string): Map<string, { type: string; data: Buffer }> {
   const out = new Map<string, { type: string; data: Buffer }>();
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(join(ASSETS_DIR, folder));
   } catch {

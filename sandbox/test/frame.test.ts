@@ -238,6 +238,9 @@ describe('serving the app', () => {
   test('hashed build names are told apart from plain ones', () => {
     const names: [string, boolean][] = [
       ['chunk-2RBIQMGB.js', true],
+      ['chunk-Bm_6fOS_.js', true],
+      ['chunk-BACrx-cp.js', true],
+      ['payment-app-redirect.html', false],
       ['styles-5INURTSO.css', true],
       ['media/roboto-latin-400-normal-ABCD1234.woff2', true],
       ['index.html', false],

@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, Type, inject, signal } from '@angular/core';
+import { Component, Type, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -32,6 +32,7 @@ import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
   selector: 'app-root',
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet],
 })
 export class AppRoot {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
@@ -10,7 +10,7 @@ import { CoreState } from './core-state';
 import { EventBus } from './event-bus';
 import { provideMemoryStores } from '../testing/fakes';
 
-@Component({ template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 class BlankComponent {}
 
 /** The stack's navigation, reduced to what the router does with it. */

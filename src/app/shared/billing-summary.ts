@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -14,6 +14,7 @@ const PERIODICITIES = ['a', 's', 'q', 'b', 'm'];
   selector: 'app-billing-summary',
   imports: [IonIcon, TranslatePipe],
   templateUrl: './billing-summary.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './billing-summary.scss',
 })
 export class BillingSummaryComponent {

@@ -1,9 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BusyDirective } from './busy.directive';
 
 @Component({
   imports: [BusyDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<button [appBusy]="busy()" [disabled]="locked()">Pay</button>`,
 })
 class HostComponent {

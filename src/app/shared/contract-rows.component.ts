@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,6 +36,7 @@ export interface ContractRowOpen<T extends Contract> {
   templateUrl: './contract-rows.component.html',
   styleUrl: './contract-rows.scss',
   host: { style: 'display: block' },
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonIcon,
     TranslatePipe,

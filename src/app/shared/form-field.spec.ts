@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
@@ -10,6 +10,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 @Component({
   imports: [FormsModule, FormFieldComponent, FormInputDirective, FormPasswordFieldComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <app-form-field icon="mail-outline" [mark]="mark" markTestId="mark" [readonly]="readonly">
       <input appFormInput="email" name="email" [(ngModel)]="email" data-testid="email" />

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
@@ -33,6 +33,7 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
     </label>
   `,
   imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'form-field-host' },
 })
 export class FormFieldComponent {

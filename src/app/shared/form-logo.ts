@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 /** The brand mark at the top of a form card, in the variant for the current palette. */
 @Component({
@@ -9,6 +9,7 @@ import { Component } from '@angular/core';
       <img src="assets/corvix/logo.svg" alt="Corvix" />
     </picture>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { style: 'display: contents' },
 })
 export class FormLogoComponent {}

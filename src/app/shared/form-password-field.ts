@@ -1,4 +1,4 @@
-import { Component, input, model } from '@angular/core';
+import { Component, input, model, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
@@ -51,6 +51,7 @@ export type PasswordInputType = 'password' | 'text';
     </app-form-field>
   `,
   imports: [FormFieldComponent, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'form-field-host' },
 })
 export class FormPasswordFieldComponent<T extends string | null = string | null> {

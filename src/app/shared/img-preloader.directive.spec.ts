@@ -1,6 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { flagsOf } from '../api/custom-http-params';
 import { imageCacheKey } from '../core/image-cache.service';
@@ -9,6 +9,7 @@ import { IMAGE_LOADER, ImgPreloader } from './img-preloader.directive';
 
 @Component({
   imports: [ImgPreloader],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <img data-testid="plain" [img-preloader]="url()" alt="" class="margin-t-1" />
     <img data-testid="bare" [img-preloader]="url()" alt="" />
@@ -21,6 +22,7 @@ class PlainHostComponent {
 
 @Component({
   imports: [ImgPreloader],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `@for (url of urls(); track $index) {
     <img [img-preloader]="url" alt="" cache class="card" />
   }`,
@@ -56,7 +58,7 @@ describe('ImgPreloader', () => {
     kv = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         provideMemoryStores(kv),
         { provide: IMAGE_LOADER, useValue: loader.load },

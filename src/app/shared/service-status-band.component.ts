@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 const BADGES: Record<string, { key: string; tone: 'active' | 'suspended' }> = {
@@ -19,6 +19,7 @@ const BADGES: Record<string, { key: string; tone: 'active' | 'suspended' }> = {
     }
   `,
   host: { 'data-testid': 'service-status' },
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: flex;

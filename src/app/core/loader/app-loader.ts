@@ -1,4 +1,12 @@
-import { Component, OnDestroy, effect, input, signal, untracked } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  effect,
+  input,
+  signal,
+  untracked,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -10,6 +18,7 @@ export const LOADER_HIDE_MS = 300;
   selector: 'app-loader',
   templateUrl: './app-loader.html',
   styleUrl: './app-loader.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonSpinner, TranslatePipe],
 })
 export class AppLoader implements OnDestroy {

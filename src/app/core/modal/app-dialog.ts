@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,6 +40,7 @@ let nextId = 0;
   selector: 'app-dialog',
   templateUrl: './app-dialog.html',
   styleUrl: './app-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonIcon, TranslatePipe],
 })
 export class AppDialog {

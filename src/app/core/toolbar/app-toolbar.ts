@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,6 +34,7 @@ export function isMenuOpen(url: string): boolean {
   selector: 'app-toolbar',
   templateUrl: './app-toolbar.html',
   styleUrl: './app-toolbar.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonIcon, TranslatePipe],
 })
 export class AppToolbar implements OnInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,6 +51,7 @@ type Row = Document | Communication;
   selector: 'app-documents',
   templateUrl: './documents.page.html',
   styleUrl: './documents.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,

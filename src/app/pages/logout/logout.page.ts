@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreState } from '../../core/core-state';
@@ -11,6 +11,7 @@ import { EventBus } from '../../core/event-bus';
 @Component({
   selector: 'app-logout',
   templateUrl: './logout.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonContent],
 })
 export class LogoutPage {

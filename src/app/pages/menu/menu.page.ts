@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -84,6 +84,7 @@ const LANGUAGES: readonly { code: Language; key: string }[] = [
     NotificationPreferencesComponent,
   ],
   // The views' state lives and goes with this screen.
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [MenuCustomerDataService, MenuNotificationsService],
 })
 export class MenuPage {

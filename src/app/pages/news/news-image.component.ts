@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { ImgPreloader } from '../../shared/img-preloader.directive';
 
 /**
@@ -10,6 +10,7 @@ import { ImgPreloader } from '../../shared/img-preloader.directive';
   imports: [ImgPreloader],
   host: { class: 'news-image' },
   template: `<img class="news-image-picture" [img-preloader]="src()" alt="" loading="lazy" />`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       display: block;

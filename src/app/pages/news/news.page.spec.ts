@@ -123,7 +123,7 @@ describe('NewsPage', () => {
 
   it('fetches a post by id on creation and again on every later entry; contact hands title and subject', async () => {
     const fixture = render({ mode: 'posts', id: '2' });
-    let host = await settle(fixture, 0);
+    const host = await settle(fixture, 0);
     expect(posts.get.mock.calls).toEqual([['2']]);
     expect(host.querySelector('[data-testid="news-post-title"]')?.textContent).toBe(
       'Backup 4G automatico',
@@ -137,7 +137,7 @@ describe('NewsPage', () => {
     ]);
 
     fixture.componentInstance.ionViewWillEnter();
-    host = await settle(fixture, 0);
+    await settle(fixture, 0);
     expect(posts.get.mock.calls).toEqual([['2'], ['2']]);
   });
 

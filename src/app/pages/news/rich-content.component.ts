@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { ApiHtmlDirective } from '../../shared/api-html';
 
 /**
@@ -11,6 +11,7 @@ import { ApiHtmlDirective } from '../../shared/api-html';
   host: { class: 'rich-content' },
   imports: [ApiHtmlDirective],
   template: `<div class="rich-content-body" [appApiHtml]="html()"></div>`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './rich-content.component.scss',
 })
 export class RichContentComponent {

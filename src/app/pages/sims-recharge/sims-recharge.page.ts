@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ const TEXT_KEYS = [VERIFY_MESSAGE_KEY, 'INVOICES.correctlyPayedMessage'];
   selector: 'app-sims-recharge',
   templateUrl: './sims-recharge.page.html',
   styleUrl: './sims-recharge.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonContent,
     IonButton,

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +16,7 @@ import { CoreNav } from '../../core/core-nav';
   selector: 'app-sims-header',
   imports: [IonHeader, IonToolbar, IonIcon, TranslatePipe],
   styleUrl: './sims-header.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary" class="sims-toolbar">

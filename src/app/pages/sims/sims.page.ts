@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,7 +11,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barChartOutline, cardOutline, pauseCircleOutline } from 'ionicons/icons';
-import { NgxGaugeModule } from 'ngx-gauge';
 import { firstValueFrom } from 'rxjs';
 import { CustomersService } from '../../api/customers.service';
 import { CustomerSims, SimPlan, SimRecord } from '../../api/sim.model';
@@ -20,6 +19,7 @@ import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
 import { ListStateComponent } from '../../shared/endless-list';
+import { GaugeComponent } from '../../shared/gauge';
 import { wait } from '../../shared/page-timing';
 import { site } from '../../../environments/environment';
 import { SimsHeaderComponent } from './sims-header';
@@ -34,6 +34,7 @@ const GAUGE_MAX_PX = 180;
   selector: 'app-sims',
   templateUrl: './sims.page.html',
   styleUrl: './sims.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonContent,
     IonButton,
@@ -41,7 +42,7 @@ const GAUGE_MAX_PX = 180;
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    NgxGaugeModule,
+    GaugeComponent,
     TranslatePipe,
     BusyDirective,
     ListStateComponent,

@@ -1,4 +1,5 @@
 import { SimPlan } from '../../api/sim.model';
+import { bandColor, drawnValue } from '../../shared/gauge/gauge-geometry';
 
 /** Numbers as the API lists them start with a two-character prefix. */
 export function withoutPrefix(msisdn: string | null | undefined): string {
@@ -120,8 +121,5 @@ export function gaugesOf(plan: SimPlan): GaugeView[] {
 
 /** The colour band a value falls in, as the gauge draws it. */
 export function bandOf(value: string): 'red' | 'orange' | 'green' {
-  const v = Number(value);
-  if (v >= 75.5) return 'green';
-  if (v >= 40) return 'orange';
-  return 'red';
+  return bandColor(drawnValue(value), THRESHOLDS, 'red') as 'red' | 'orange' | 'green';
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateModule } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Model } from '../../api/model';
 import { Ticket } from '../../api/tickets.service';
 import { CoreLogger } from '../../core/core-logger';
@@ -15,8 +15,8 @@ describe('SupportState', () => {
     vi.useFakeTimers();
     nav = [];
     TestBed.configureTestingModule({
-      imports: [TranslateModule.forRoot()],
       providers: [
+        provideTranslateService(),
         SupportState,
         {
           provide: CoreNav,

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AccordionComponent } from './accordion';
 
 @Component({
   imports: [AccordionComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-accordion title="Contratto" [expanded]="open"><p>Testo</p></app-accordion>`,
 })
 class HostComponent {

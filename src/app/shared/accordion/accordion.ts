@@ -8,6 +8,7 @@ import {
   input,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -28,6 +29,7 @@ let nextId = 0;
   templateUrl: './accordion.html',
   styleUrl: './accordion.scss',
   imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'app-accordion', '[class.app-accordion-open]': 'open()' },
 })
 export class AccordionComponent implements OnInit, AfterViewInit, OnDestroy {

@@ -13,6 +13,7 @@ import {
   ViewChild,
   ViewChildren,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -74,6 +75,7 @@ export const KEEP_RENDERED_PX = 1500;
     ListStateComponent,
   ],
   templateUrl: './endless-list.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './endless-list.component.scss',
 })
 export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from './slider.component';
@@ -10,6 +10,7 @@ interface Item {
 
 @Component({
   imports: [SliderComponent, SlideDirective, SlidePlaceholderDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <app-slider
       [items]="items()"

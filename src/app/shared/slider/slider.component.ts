@@ -14,6 +14,7 @@ import {
   input,
   untracked,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type Swiper from 'swiper';
@@ -78,6 +79,7 @@ export interface SlideContext<T> {
   templateUrl: './slider.component.html',
   styleUrl: './slider.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: {
     class: 'app-slider',
     '[class.app-slider-hidden]': '!showFrame',

@@ -1,4 +1,11 @@
-import { Component, ElementRef, input, output, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +34,7 @@ import { UploadQueue } from './upload-queue';
       <span>{{ 'TICKETS.uploadAttach' | translate }}</span>
     </label>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './upload-queue.scss',
 })
 export class UploadPickerComponent {

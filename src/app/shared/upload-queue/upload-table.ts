@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, input, output } from '@angular/core';
+import { Component, booleanAttribute, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,6 +16,7 @@ import { UploadQueue, displayName, sizeInMb } from './upload-queue';
   templateUrl: './upload-table.html',
   styleUrl: './upload-queue.scss',
   imports: [IonIcon, TranslatePipe, UploadFailureComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class UploadTableComponent {
   readonly queue = input.required<UploadQueue>();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +17,7 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   selector: 'app-active-contract-detail',
   templateUrl: './contract-detail.component.html',
   styleUrl: './contract-detail.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonIcon,
     TranslatePipe,

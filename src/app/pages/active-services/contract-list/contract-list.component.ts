@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
 import { ContractRowTexts, ContractRowsComponent } from '../../../shared/contract-rows.component';
@@ -18,6 +18,7 @@ const TEXTS: ContractRowTexts = {
 @Component({
   selector: 'app-active-contract-list',
   templateUrl: './contract-list.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ContractRowsComponent, ServiceStatusBandComponent],
 })
 export class ContractListComponent {

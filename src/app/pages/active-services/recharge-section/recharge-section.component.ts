@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import type { DatetimeChangeEventDetail, SelectChangeEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -22,6 +22,7 @@ import { calendarDay } from '../recharge-dates';
   selector: 'app-recharge-section',
   templateUrl: './recharge-section.component.html',
   styleUrl: './recharge-section.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonButton,
     IonDatetime,

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -34,6 +34,7 @@ import { CustomerField, MenuCustomerDataService } from './customer-data.service'
   selector: 'app-menu-customer-data',
   templateUrl: './customer-data.component.html',
   styleUrl: './customer-data.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     FormsModule,
     IonIcon,

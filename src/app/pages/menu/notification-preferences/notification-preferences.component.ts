@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,6 +16,7 @@ const TOGGLES: readonly { key: PreferenceKey; label: string }[] = [
   selector: 'app-menu-notification-preferences',
   templateUrl: './notification-preferences.component.html',
   styleUrl: './notification-preferences.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonButton, IonSpinner, TranslatePipe, BusyDirective],
 })
 export class NotificationPreferencesComponent {

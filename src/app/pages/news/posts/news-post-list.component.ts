@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  forwardRef,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,6 +23,7 @@ import { listDate } from '../news.rules';
   imports: [TranslatePipe, IonIcon, EndlessListComponent, ListRowDirective],
   providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsPostListComponent) }],
   templateUrl: './news-post-list.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrls: ['../news-view.scss', './news-post-list.component.scss'],
 })
 export class NewsPostListComponent implements OnInit, OnDestroy, NewsView {

@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, forwardRef, inject, input } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  forwardRef,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -29,6 +37,7 @@ export const CONTENT_PLACEHOLDER_LINES = [1, 2, 3, 4, 5];
   ],
   providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsPostComponent) }],
   templateUrl: './news-post.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrls: ['../news-view.scss', './news-post.component.scss'],
 })
 export class NewsPostComponent implements OnInit, OnDestroy, NewsView {

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  forwardRef,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Promotion, PromotionsService } from '../../../api/promotions.service';
 import { CoreLogger } from '../../../core/core-logger';
@@ -43,6 +50,7 @@ import {
       </app-endless-list>
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: '../news-view.scss',
 })
 export class NewsPromotionListComponent implements OnInit, OnDestroy, NewsView {

@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, forwardRef, inject, input } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  forwardRef,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Promotion, PromotionsService } from '../../../api/promotions.service';
 import { CoreLogger } from '../../../core/core-logger';
@@ -28,6 +36,7 @@ import {
       }
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: '../news-view.scss',
 })
 export class NewsPromotionComponent implements OnInit, OnDestroy, NewsView {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,6 +16,7 @@ import { RichContentComponent } from '../rich-content.component';
   selector: 'app-promotion-card',
   imports: [TranslatePipe, IonIcon, NewsImageComponent, RichContentComponent],
   templateUrl: './promotion-card.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './promotion-card.component.scss',
 })
 export class PromotionCardComponent {
@@ -52,6 +53,7 @@ export class PromotionCardComponent {
       </div>
     </article>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './promotion-card.component.scss',
 })
 export class PromotionCardPlaceholderComponent {}

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  forwardRef,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -42,6 +50,7 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
   ],
   providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsStartComponent) }],
   templateUrl: './news-start.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrls: ['../news-view.scss', './news-start.component.scss'],
 })
 export class NewsStartComponent implements OnInit, OnDestroy, NewsView {

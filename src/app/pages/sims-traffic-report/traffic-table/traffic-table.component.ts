@@ -9,6 +9,7 @@ import {
   inject,
   input,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -28,6 +29,7 @@ export const FIRST_WINDOW = 40;
   selector: 'app-traffic-table',
   imports: [TranslatePipe],
   templateUrl: './traffic-table.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './traffic-table.component.scss',
 })
 export class TrafficTableComponent implements AfterViewInit, OnDestroy {

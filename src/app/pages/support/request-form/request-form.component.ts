@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +47,7 @@ export const SENT_HOLD_MS = 500;
   selector: 'app-support-request-form',
   templateUrl: './request-form.component.html',
   styleUrl: './request-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [FormsModule, IonButton, IonIcon, TranslatePipe, BusyDirective, FormFieldComponent],
 })
 export class SupportRequestFormComponent implements OnInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,6 +50,7 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
   selector: 'app-ticket-detail',
   templateUrl: './ticket-detail.component.html',
   styleUrl: './ticket-detail.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ApiHtmlDirective,
     FormsModule,

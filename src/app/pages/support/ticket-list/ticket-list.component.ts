@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,7 @@ import { ApiHtmlDirective } from '../../../shared/api-html';
   selector: 'app-ticket-list',
   templateUrl: './ticket-list.component.html',
   styleUrl: './ticket-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ApiHtmlDirective,
     FormsModule,

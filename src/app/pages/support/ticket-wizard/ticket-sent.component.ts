@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,6 +37,7 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
     TranslatePipe,
     UploadFailureComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class TicketSentComponent {
   readonly ticketId = input<number>();

@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -52,6 +60,7 @@ export const SUCCESS_HOLD_MS = 500;
   selector: 'app-ticket-wizard',
   templateUrl: './ticket-wizard.component.html',
   styleUrl: './ticket-wizard.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ApiHtmlDirective,
     FormsModule,

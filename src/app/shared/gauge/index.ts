@@ -1,0 +1,2 @@
+export { GaugeComponent } from './gauge.component';
+export type { GaugeThresholds } from './gauge-geometry';
