@@ -123,7 +123,8 @@ function sizes(appDir, files) {
 function homeChunk(appDir, initial) {
   const chunks = readdirSync(appDir).filter((f) => f.endsWith('.js'));
   const text = (f) => readFileSync(join(appDir, f), 'utf8');
-  const entry = chunks.find((f) => text(f).includes('"app-home"'));
+  // The selector stands quoted or, from Angular 22's compiler on, in backticks.
+  const entry = chunks.find((f) => /["'`]app-home["'`]/.test(text(f)));
   if (!entry) return null;
   const files = staticClosure(appDir, [entry], initial);
   const slider = chunks.find((f) => !files.includes(f) && text(f).includes('swiper-centered-offset-before'));
