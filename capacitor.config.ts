@@ -18,10 +18,16 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // The root hides the splash itself once the first screen is on its way (start-up sequence).
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: '#BC0E2D',
       showSpinner: false,
+    },
+    // Dark text on the app's light header, below the status bar rather than under it.
+    StatusBar: {
+      style: 'LIGHT',
+      overlaysWebView: false,
     },
   },
 };
