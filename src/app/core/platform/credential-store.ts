@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { idbOpen, idbRequest } from './idb';
-import { nativePlatform } from './native';
+import { nativePlatform, nativePlugins } from './native';
 
 /**
  * Protected store for secrets (the session token). Devices use the system keychain or
@@ -15,18 +14,28 @@ export abstract class CredentialStore {
   abstract remove(key: string): Promise<void>;
 }
 
-class DeviceCredentialStore extends CredentialStore {
+/**
+ * The keychain (iOS) or keystore-sealed preferences (Android). The plain string calls keep
+ * a secret exactly as it was given: the plugin's `get` parses what it reads as JSON and
+ * turns texts that look like dates into dates, which would change a token such as "123".
+ */
+export class DeviceCredentialStore extends CredentialStore {
   async get(key: string): Promise<string | undefined> {
-    const value = await SecureStorage.get(key);
-    return typeof value === 'string' && value ? value : undefined;
+    try {
+      return (await nativePlugins.secureStorage.getItem(key)) || undefined;
+    } catch (error) {
+      // An entry the store can no longer read (a restored backup, a reset keystore): no secret.
+      if ((error as { code?: string })?.code === 'invalidData') return undefined;
+      throw error;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.set(key, value);
+    await nativePlugins.secureStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.remove(key);
+    await nativePlugins.secureStorage.removeItem(key);
   }
 }
 

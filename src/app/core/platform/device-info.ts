@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
-import { nativePlatform } from './native';
+import { nativePlatform, nativePlugins } from './native';
 
-/** The version a browser build reports: it has no store listing to read one from. */
+/**
+ * The version a browser build reports: it has no store listing to read one from. Kept equal
+ * to package.json, which the native projects take theirs from (checked by the native tests).
+ */
 export const WEB_APP_VERSION = '1.3.0';
 
 @Injectable({ providedIn: 'root' })
@@ -13,7 +14,7 @@ export class DeviceInfo {
   /** The app version, read once; "unknown" when the device cannot tell it. */
   appVersion(): Promise<string> {
     this.version ??= nativePlatform.isNative()
-      ? App.getInfo().then(
+      ? nativePlugins.app.getInfo().then(
           (info) => info.version || 'unknown',
           () => 'unknown',
         )
@@ -23,12 +24,12 @@ export class DeviceInfo {
 
   /** Primary language of the device, such as "it" for Italian of Italy. */
   async languageCode(): Promise<string> {
-    const { value } = await Device.getLanguageCode();
+    const { value } = await nativePlugins.device.getLanguageCode();
     return (value || '').split(/[-_]/)[0].toLowerCase();
   }
 
   async uuid(): Promise<string> {
-    const id = await Device.getId();
+    const id = await nativePlugins.device.getId();
     return id.identifier;
   }
 }

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { nativePlatform } from './native';
+import { nativePlatform, nativePlugins } from './native';
 
 /** What the file system answers for a path: where the file is. */
 export interface FileLocation {
@@ -32,23 +32,19 @@ function createDocumentFiles(): DocumentFiles {
   return nativePlatform.isNative() ? new DeviceDocumentFiles() : new BrowserDocumentFiles();
 }
 
-class DeviceDocumentFiles extends DocumentFiles {
-  // Loaded on first use: no screen the app starts on downloads anything.
-  private readonly filesystem = import('@capacitor/filesystem');
-  private readonly opener = import('@capawesome-team/capacitor-file-opener');
-
+export class DeviceDocumentFiles extends DocumentFiles {
   async writeFile(path: string, base64Data: string): Promise<void> {
-    const { Filesystem, Directory } = await this.filesystem;
+    const { Filesystem, Directory } = await nativePlugins.filesystem();
     await Filesystem.writeFile({ path, data: base64Data, directory: Directory.Documents });
   }
 
   async getUri(path: string): Promise<FileLocation> {
-    const { Filesystem, Directory } = await this.filesystem;
+    const { Filesystem, Directory } = await nativePlugins.filesystem();
     return Filesystem.getUri({ path, directory: Directory.Documents });
   }
 
   async openFile(uri: string, contentType: string): Promise<void> {
-    const { FileOpener } = await this.opener;
+    const { FileOpener } = await nativePlugins.fileOpener();
     await FileOpener.openFile({ path: uri, mimeType: contentType });
   }
 }

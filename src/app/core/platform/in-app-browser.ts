@@ -1,7 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { Observable, Subject } from 'rxjs';
-import { nativePlatform } from './native';
+import { nativePlatform, nativePlugins } from './native';
 
 const CLOSED_POLL_MS = 500;
 
@@ -23,11 +22,17 @@ export class InAppBrowser {
     if (nativePlatform.isNative()) {
       if (!this.listening) {
         this.listening = true;
-        await Browser.addListener('browserFinished', () =>
-          this.zone.run(() => this.finished.next()),
-        );
+        try {
+          await nativePlugins.browser.addListener('browserFinished', () =>
+            this.zone.run(() => this.finished.next()),
+          );
+        } catch (error) {
+          // Try again with the next page rather than never hearing of a closing.
+          this.listening = false;
+          throw error;
+        }
       }
-      await Browser.open({ url });
+      await nativePlugins.browser.open({ url });
       return;
     }
     const win = window.open('', '_blank');

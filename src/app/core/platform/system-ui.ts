@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { nativePlatform } from './native';
+import { Style } from '@capacitor/status-bar';
+import { nativePlatform, nativePlugins } from './native';
 
 export interface StatusBarColorOptions {
   color: string;
@@ -15,19 +13,19 @@ export interface StatusBarColorOptions {
 @Injectable({ providedIn: 'root' })
 export class SystemUi {
   async setLightStatusBar(): Promise<void> {
-    if (nativePlatform.isNative()) await StatusBar.setStyle({ style: Style.Light });
+    if (nativePlatform.isNative()) await nativePlugins.statusBar.setStyle({ style: Style.Light });
   }
 
   async setStatusBarColor(options: StatusBarColorOptions): Promise<void> {
     if (nativePlatform.isNative() && options?.color)
-      await StatusBar.setBackgroundColor({ color: options.color });
+      await nativePlugins.statusBar.setBackgroundColor({ color: options.color });
   }
 
   async lockPortrait(): Promise<void> {
-    if (nativePlatform.isNative()) await ScreenOrientation.lock({ orientation: 'portrait' });
+    if (nativePlatform.isNative()) await nativePlugins.screenOrientation.lock({ orientation: 'portrait' });
   }
 
   async hideSplash(): Promise<void> {
-    if (nativePlatform.isNative()) await SplashScreen.hide();
+    if (nativePlatform.isNative()) await nativePlugins.splashScreen.hide();
   }
 }
