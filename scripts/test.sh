@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Everything that must pass: lint, translation keys, unit tests, sandbox tests, browser tests.
+# Everything that must pass: lint, translation keys, unit tests, sandbox tests, native project
+# checks, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/project-node.sh
@@ -14,5 +15,7 @@ echo "== unit tests"
 npm run -s test:unit
 echo "== sandbox tests"
 npm run -s test:sandbox
+echo "== native project checks"
+npm run -s test:native
 echo "== browser tests"
 npm run -s test:e2e

@@ -71,8 +71,7 @@ export function networkSecurityConfig(api) {
 `;
 }
 
-const RETURN_BLOCK =
-  /( *)<!-- payment-return:start[^>]*-->[\s\S]*?<!-- payment-return:end -->/;
+const RETURN_BLOCK = /( *)<!-- payment-return:start[^>]*-->[\s\S]*?<!-- payment-return:end -->/;
 
 /** The manifest with an app link for the payment return page (or none when it is unset). */
 export function withPaymentReturn(manifest, paymentReturn) {
@@ -116,7 +115,10 @@ export function entitlements(paymentReturn) {
 export function withIosVersion(pbxproj, version) {
   return pbxproj
     .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
-    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode(version)};`);
+    .replace(
+      /CURRENT_PROJECT_VERSION = [^;]*;/g,
+      `CURRENT_PROJECT_VERSION = ${versionCode(version)};`,
+    );
 }
 
 /** Every file this script owns, as it should be for `env`, keyed by path below `root`. */

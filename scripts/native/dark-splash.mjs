@@ -8,7 +8,10 @@ const source = 'resources/splash.png';
 const target = 'resources/splash-dark.png';
 const DARK = [18, 18, 18];
 
-const { data, info } = await sharp(source).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+const { data, info } = await sharp(source)
+  .removeAlpha()
+  .raw()
+  .toBuffer({ resolveWithObject: true });
 // The green channel separates the two colours of the artwork: ~14 on the red, 255 on the logo.
 const RED_G = data[1];
 for (let i = 0; i < data.length; i += 3) {

@@ -26,7 +26,9 @@ export function capacitorPlugins(root = ROOT) {
 /** Plugins of `expected` missing from the Android registry or the iOS package list. */
 export function unregistered(expected, androidPluginsJson, iosPackageSwift) {
   const android = new Set(JSON.parse(androidPluginsJson).map((entry) => entry.pkg));
-  const iosPaths = [...iosPackageSwift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)];
+  const iosPaths = [
+    ...iosPackageSwift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g),
+  ];
   const ios = new Set(iosPaths.map((match) => match[1]));
   return {
     android: expected.filter((name) => !android.has(name)),
@@ -41,7 +43,8 @@ export function digest(dir) {
     for (const entry of readdirSync(at, { withFileTypes: true })) {
       const path = join(at, entry.name);
       if (entry.isDirectory()) walk(path);
-      else out.set(relative(dir, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
+      else
+        out.set(relative(dir, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
     }
   };
   walk(dir);
@@ -70,11 +73,16 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   const built = digest(WEB_DIR);
   for (const [platform, dir] of Object.entries(SYNCED)) {
     const diff = existsSync(dir) ? differences(built, digest(dir)) : ['(nothing synced)'];
-    if (diff.length) failures.push(`${platform}: synced web assets differ from the build: ${diff.slice(0, 5).join(', ')}`);
+    if (diff.length)
+      failures.push(
+        `${platform}: synced web assets differ from the build: ${diff.slice(0, 5).join(', ')}`,
+      );
   }
   if (failures.length) {
     for (const failure of failures) console.error(`native sync: ${failure}`);
     process.exit(1);
   }
-  console.log(`native sync: ${expected.length} plugins registered on both platforms, web assets current`);
+  console.log(
+    `native sync: ${expected.length} plugins registered on both platforms, web assets current`,
+  );
 }

@@ -36,7 +36,12 @@ function fakePlugins() {
       app: {
         addListener,
         exitApp: vi.fn(async () => undefined),
-        getInfo: vi.fn(async () => ({ name: 'Corvix', id: 'it.corvix', build: '10300', version: '1.3.0' })),
+        getInfo: vi.fn(async () => ({
+          name: 'Corvix',
+          id: 'it.corvix',
+          build: '10300',
+          version: '1.3.0',
+        })),
       },
       browser: { addListener, open: vi.fn(async () => undefined) },
       device: {
@@ -191,17 +196,14 @@ describe('platform adapters on a device', () => {
       ['android', 1],
       ['ios', 0],
       ['web', 0],
-    ] as const)(
-      'on %s asks the shell to forward presses %i time(s)',
-      async (on, listeners) => {
-        platform = on;
-        const back = TestBed.inject(BackButton);
-        back.subscribe(() => undefined).unsubscribe();
-        back.subscribe(() => undefined).unsubscribe();
-        const calls = fake.plugins.app.addListener.mock.calls.filter(([e]) => e === 'backButton');
-        expect(calls).toHaveLength(listeners);
-      },
-    );
+    ] as const)('on %s asks the shell to forward presses %i time(s)', async (on, listeners) => {
+      platform = on;
+      const back = TestBed.inject(BackButton);
+      back.subscribe(() => undefined).unsubscribe();
+      back.subscribe(() => undefined).unsubscribe();
+      const calls = fake.plugins.app.addListener.mock.calls.filter(([e]) => e === 'backButton');
+      expect(calls).toHaveLength(listeners);
+    });
 
     it.each([
       ['android', 1],

@@ -22,7 +22,8 @@ export class SystemUi {
   }
 
   async lockPortrait(): Promise<void> {
-    if (nativePlatform.isNative()) await nativePlugins.screenOrientation.lock({ orientation: 'portrait' });
+    if (nativePlatform.isNative())
+      await nativePlugins.screenOrientation.lock({ orientation: 'portrait' });
   }
 
   async hideSplash(): Promise<void> {
