@@ -182,6 +182,11 @@ describe('iOS', () => {
     assert.ok(existsSync(join(ROOT, FILES.entitlements)));
   });
 
+  it('lets the status bar plugin set the light style the start-up asks for', () => {
+    assert.match(infoPlist, /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/);
+    assert.match(capConfig, /StatusBar: \{\s*style: 'LIGHT',\s*overlaysWebView: false,/);
+  });
+
   it('resolves its plugins with Swift Package Manager, without CocoaPods', () => {
     assert.ok(!existsSync(join(ROOT, 'ios/App/Podfile')));
     assert.match(read('ios/App/CapApp-SPM/Package.swift'), /\.package\(name: "capacitor-ios"/);
