@@ -54,6 +54,8 @@ export class ModalService {
   /** Set while a dialog is being built, so that a close() in the meantime reaches it. */
   private building = false;
   private closeRequested = false;
+  /** What had the keyboard when the dialog opened; it gets it back when the dialog goes. */
+  private opener?: HTMLElement;
 
   constructor() {
     // Fetched while the app is idle, so that the first dialog opens at once (even offline).
@@ -63,7 +65,10 @@ export class ModalService {
   /** Succeeds when the dialog is closed with its confirm button, fails on any other way out. */
   open(props: DialogProperties): Promise<void> {
     const opensDialog = !(this.countdownValue > 0);
-    if (opensDialog) this.startGuard();
+    if (opensDialog) {
+      this.startGuard();
+      this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    }
     const result = new Promise<void>((resolve, reject) => {
       // A caller whose question is superseded never gets a confirmation it did not see.
       this.pending?.reject();
@@ -126,7 +131,10 @@ export class ModalService {
     void popover.onDidDismiss().then(({ data }) => {
       // The guard merges dialogs that arrive together; once this one is gone, the next
       // request opens a dialog of its own.
-      if (this.popover === popover) this.stopGuard();
+      if (this.popover === popover) {
+        this.stopGuard();
+        this.giveFocusBack();
+      }
       this.settle(data === true);
     });
     await popover.present().then(
@@ -161,6 +169,13 @@ export class ModalService {
   private dialogName(props: DialogProperties, heading: typeof headingFor): string {
     const key = heading(props.icon)?.key ?? props.body ?? '';
     return key ? String(this.translate.instant(key)) : '';
+  }
+
+  private giveFocusBack(): void {
+    const opener = this.opener;
+    this.opener = undefined;
+    // A control the answer removed (or a screen left meanwhile) is not given the keyboard.
+    if (opener?.isConnected && opener !== document.body) opener.focus();
   }
 
   private settle(confirmed: boolean): void {
