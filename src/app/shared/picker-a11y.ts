@@ -14,13 +14,15 @@ const NAMES: Record<string, string> = {
   'Hide year picker': 'APP.hideYearPicker',
 };
 const TODAY = 'Today, ';
+/** The framework's own name of a control, kept while ours stands in its place. */
+const SOURCE = 'data-label-source';
 
-let installed: TranslateService | undefined;
+let installed = false;
 
 /** Starts mending every pop-over the app presents from now on (once per app). */
 export function mendOpenPickers(translate: TranslateService): void {
   if (installed || typeof document === 'undefined') return;
-  installed = translate;
+  installed = true;
   document.addEventListener('ionPopoverWillPresent', (event) => {
     const popover = event.target;
     if (popover instanceof HTMLElement) watch(popover, translate);
@@ -37,6 +39,7 @@ function watch(popover: HTMLElement, translate: TranslateService): void {
     observer.observe(root, {
       subtree: true,
       childList: true,
+      characterData: true,
       attributes: true,
       attributeFilter: ['aria-selected', 'aria-label', 'role'],
     });
@@ -45,14 +48,23 @@ function watch(popover: HTMLElement, translate: TranslateService): void {
   const run = (): void => {
     mendPopover(popover, translate);
     for (const datetime of popover.querySelectorAll('ion-datetime')) {
-      if (datetime.shadowRoot) observe(datetime.shadowRoot);
+      for (const root of shadowRoots(datetime)) observe(root);
     }
   };
   observe(popover);
   run();
-  popover.addEventListener('ionPopoverDidDismiss', () => observers.forEach((o) => o.disconnect()), {
-    once: true,
-  });
+  popover.addEventListener(
+    'ionPopoverDidDismiss',
+    () => observers.forEach((observer) => observer.disconnect()),
+    { once: true },
+  );
+}
+
+/** An element's shadow root and those nested in it (the picker's buttons have their own). */
+function shadowRoots(host: Element): ShadowRoot[] {
+  const root = host.shadowRoot;
+  if (!root) return [];
+  return [root, ...Array.from(root.querySelectorAll('*')).flatMap((el) => shadowRoots(el))];
 }
 
 /** Makes one pop-over's content read right; safe to run again on the same content. */
@@ -62,32 +74,13 @@ export function mendPopover(popover: HTMLElement, translate: TranslateService): 
     list.setAttribute('role', 'presentation');
   }
   for (const datetime of popover.querySelectorAll('ion-datetime')) {
-    const root = datetime.shadowRoot;
-    if (root) mendCalendar(root, translate);
+    const roots = shadowRoots(datetime);
+    if (roots[0]) withFocusRing(roots[0]);
+    for (const root of roots) mendCalendar(root, translate);
   }
-}
-
-let ring: CSSStyleSheet | undefined;
-
-/** The picker's own buttons show keyboard focus with a tint too faint to see: draw a ring. */
-function focusRing(): CSSStyleSheet | undefined {
-  if (ring || typeof CSSStyleSheet === 'undefined') return ring;
-  try {
-    ring = new CSSStyleSheet();
-    ring.replaceSync(
-      'ion-button.ion-focused, ion-button:focus-visible { outline: 2px solid currentColor; outline-offset: 2px; border-radius: 4px; }',
-    );
-  } catch {
-    ring = undefined;
-  }
-  return ring;
 }
 
 function mendCalendar(root: ShadowRoot, translate: TranslateService): void {
-  const sheet = focusRing();
-  if (sheet && !root.adoptedStyleSheets.includes(sheet)) {
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-  }
   // A plain button states its choice as pressed; selection belongs to grid cells and options.
   for (const day of root.querySelectorAll('button[aria-selected]')) {
     const selected = day.getAttribute('aria-selected');
@@ -96,12 +89,39 @@ function mendCalendar(root: ShadowRoot, translate: TranslateService): void {
   }
   for (const control of root.querySelectorAll('[aria-label]')) {
     const label = control.getAttribute('aria-label') ?? '';
-    const key = NAMES[label];
-    const name = key
-      ? String(translate.instant(key))
-      : label.startsWith(TODAY)
-        ? `${String(translate.instant('APP.today'))}, ${label.slice(TODAY.length)}`
-        : undefined;
-    if (name !== undefined && name !== label) control.setAttribute('aria-label', name);
+    if (NAMES[label] || label.startsWith(TODAY)) control.setAttribute(SOURCE, label);
+    const source = control.getAttribute(SOURCE);
+    if (source === null) continue;
+    const name = spokenName(control, source, translate);
+    if (name !== label) control.setAttribute('aria-label', name);
+  }
+}
+
+function spokenName(control: Element, source: string, translate: TranslateService): string {
+  if (source.startsWith(TODAY)) {
+    return `${String(translate.instant('APP.today'))}, ${source.slice(TODAY.length)}`;
+  }
+  const hint = String(translate.instant(NAMES[source]));
+  // A control that shows a text (the month shown) is named by that text first.
+  const shown = control.textContent?.replace(/\s+/g, ' ').trim();
+  return shown ? `${shown}, ${hint}` : hint;
+}
+
+let ring: CSSStyleSheet | undefined;
+
+/** The picker's own buttons show keyboard focus with a tint too faint to see: draw a ring. */
+function withFocusRing(root: ShadowRoot): void {
+  if (!ring && typeof CSSStyleSheet !== 'undefined') {
+    try {
+      ring = new CSSStyleSheet();
+      ring.replaceSync(
+        'ion-button.ion-focused, ion-button:focus-visible { outline: 2px solid currentColor; outline-offset: 2px; border-radius: 4px; }',
+      );
+    } catch {
+      ring = undefined;
+    }
+  }
+  if (ring && !root.adoptedStyleSheets.includes(ring)) {
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, ring];
   }
 }
