@@ -104,9 +104,10 @@ test.describe('open pickers', () => {
     const picker = calendar(page, 'traffic-picker');
     await opened(page.locator('ion-popover.traffic-picker'), '.calendar-day');
     const cancel = picker.locator('.datetime-buttons ion-button').first();
-    await cancel.focus();
-    await page.keyboard.press('Tab');
+    // Reached from the key before it, as a keyboard user does.
+    await cancel.locator('button').focus();
     await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
     await expect
       .poll(() => cancel.evaluate((b) => getComputedStyle(b).outlineStyle))
       .toBe('solid');
