@@ -35,7 +35,8 @@ async function opened(popover: Locator, content: string): Promise<void> {
   await expect(popover.locator(content).first()).toBeVisible();
 }
 
-const calendar = (page: Page, popover: string) => page.locator(`ion-popover.${popover} ion-datetime`);
+const calendar = (page: Page, popover: string) =>
+  page.locator(`ion-popover.${popover} ion-datetime`);
 
 test.describe('open pickers', () => {
   test('the recharge package choice and calendar, open, in both languages and schemes', async ({
@@ -108,8 +109,6 @@ test.describe('open pickers', () => {
     await cancel.locator('button').focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
-    await expect
-      .poll(() => cancel.evaluate((b) => getComputedStyle(b).outlineStyle))
-      .toBe('solid');
+    await expect.poll(() => cancel.evaluate((b) => getComputedStyle(b).outlineStyle)).toBe('solid');
   });
 });
