@@ -89,3 +89,77 @@ test.describe('the pencils of the customer data', () => {
     await expect(pencil(page, 'email')).toHaveAccessibleName(/^[^*]+$/);
   });
 });
+
+const FILES = ['a.txt', 'b.txt', 'c.txt'].map((name) => ({
+  name,
+  mimeType: 'text/plain',
+  buffer: Buffer.from(`${name}\n`),
+}));
+
+/** From the dashboard through a new ticket's first steps to its attachments. */
+async function openTicketMessage(page: Page): Promise<void> {
+  const step = page.getByTestId('wizard-panel');
+  const next = async (to: string) => {
+    await page.getByTestId('wizard-next').click();
+    await expect(step).toHaveAttribute('data-step', to);
+  };
+  await page.getByTestId('home-support').click();
+  await page.getByTestId('tickets-new').click();
+  await expectRoute(page, '/support/ticket-new');
+  await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
+  await page.getByTestId('wizard-select1').selectOption({ index: 1 });
+  await next('2');
+  await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
+  await next('2.5');
+  await page.getByTestId('wizard-faq-ack').check();
+  await next('3');
+  await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
+  await page.getByTestId('wizard-select3').selectOption({ index: 1 });
+  await next('4');
+  await page.getByTestId('wizard-title').fill('Linea assente in magazzino');
+  await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
+}
+
+test.describe('focus in the new ticket', () => {
+  test('removing an attachment moves the keyboard to the next row, the last one to the file picker', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openTicketMessage(page);
+    await page.getByTestId('upload-input').setInputFiles(FILES);
+    const remove = page.getByTestId('upload-remove');
+    await expect(remove).toHaveCount(3);
+    // The middle row: the one after it takes its place under the keyboard.
+    await pressWithKeyboard(remove.nth(1));
+    await expect(page.getByTestId('upload-name')).toHaveText(['a.txt', 'c.txt']);
+    await expect(remove.nth(1)).toBeFocused();
+    await expect(remove.nth(1)).toHaveAccessibleName(/c\.txt/);
+    // The last row: the one before it.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('upload-name')).toHaveText(['a.txt']);
+    await expect(remove.first()).toBeFocused();
+    // The only row: the control that adds files.
+    await page.keyboard.press('Enter');
+    await expect(remove).toHaveCount(0);
+    await expect(page.getByTestId('upload-input')).toBeFocused();
+  });
+
+  test('"Create ticket" puts the keyboard on the confirmation heading', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openTicketMessage(page);
+    await page.getByTestId('wizard-next').click();
+    await page.getByTestId('wizard-select5').selectOption({ index: 2 });
+    await page.getByTestId('wizard-next').click();
+    await page.getByTestId('wizard-select6').selectOption('EMAIL');
+    await page.getByTestId('wizard-email').fill('assistenza@rossi-impianti.it');
+    await page.getByTestId('wizard-submit').locator('button').focus();
+    await page.keyboard.press('Enter');
+    const title = page.getByTestId('ticket-sent-title');
+    await expect(title).toHaveText(/Ticket Sent #\d+$/);
+    await expect(title).toBeFocused();
+  });
+});
