@@ -46,7 +46,7 @@ function focusableBefore(element: HTMLElement): HTMLElement | undefined {
     .filter(
       (candidate) => candidate.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
     )
-    .filter((candidate) => takesFocus(candidate) && candidate.offsetParent !== null)
+    .filter((candidate) => takesFocus(candidate) && (candidate.checkVisibility?.() ?? true))
     .pop();
 }
 
