@@ -39,42 +39,44 @@ const calendar = (page: Page, popover: string) =>
   page.locator(`ion-popover.${popover} ion-datetime`);
 
 test.describe('open pickers', () => {
-  test('the recharge package choice and calendar, open, in both languages and schemes', async ({
-    page,
-    loginAs,
-  }) => {
-    test.setTimeout(120_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await auditScreen(page, 'recharge package choice (open)', async () => {
-      await openRechargeForm(page);
-      await page.getByTestId('recharge-package').click();
-      await opened(page.locator('ion-popover.recharge-options'), 'ion-radio');
+  // Each screen with its pickers: the control that opens one, the pop-over and what it shows.
+  for (const { screen, user, customer, open, pickers } of [
+    {
+      screen: 'the recharge form',
+      user: 'admin',
+      customer: '400125',
+      open: openRechargeForm,
+      pickers: [
+        ['package choice', 'recharge-package', 'recharge-options', 'ion-radio'],
+        ['calendar', 'recharge-start-field', 'recharge-calendar', '.calendar-day'],
+      ],
+    },
+    {
+      screen: 'the traffic report',
+      user: 'user',
+      customer: 'first',
+      open: openTrafficForm,
+      pickers: [
+        ['kind choice', 'traffic-kind', 'select-popover', 'ion-radio'],
+        ['date picker', 'traffic-start', 'traffic-picker', '.calendar-day'],
+      ],
+    },
+  ] as const) {
+    test(`${screen} with each picker open, in both languages and schemes`, async ({
+      page,
+      loginAs,
+    }) => {
+      test.setTimeout(120_000);
+      await loginAs(user, { customer });
+      for (const [what, control, popover, content] of pickers) {
+        await auditScreen(page, `${screen}: ${what} (open)`, async () => {
+          await open(page);
+          await page.getByTestId(control).click();
+          await opened(page.locator(`ion-popover.${popover}`), content);
+        });
+      }
     });
-    await auditScreen(page, 'recharge calendar (open)', async () => {
-      await openRechargeForm(page);
-      await page.getByTestId('recharge-start-field').click();
-      await opened(page.locator('ion-popover.recharge-calendar'), '.calendar-day');
-    });
-  });
-
-  test('the traffic report kind choice and date picker, open, in both languages and schemes', async ({
-    page,
-    loginAs,
-  }) => {
-    test.setTimeout(120_000);
-    await loginAs('user', { customer: 'first' });
-    await auditScreen(page, 'traffic kind choice (open)', async () => {
-      await openTrafficForm(page);
-      await page.getByTestId('traffic-kind').click();
-      await opened(page.locator('ion-popover.select-popover'), 'ion-radio');
-    });
-    await auditScreen(page, 'traffic date picker (open)', async () => {
-      await openTrafficForm(page);
-      await page.getByTestId('traffic-start').click();
-      await opened(page.locator('ion-popover.traffic-picker'), '.calendar-day');
-    });
-  });
+  }
 
   test('the calendar names its controls in the language chosen', async ({ page, loginAs }) => {
     await loginAs('admin', { customer: '400125' });
