@@ -49,7 +49,8 @@ export async function pickDay(page: Page, day: CalendarDay): Promise<void> {
     const [box, frame] = await Promise.all([button.boundingBox(), calendar.boundingBox()]);
     if (box && frame && box.x >= frame.x && box.x + box.width <= frame.x + frame.width) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await expect(button).toHaveAttribute('aria-selected', 'true');
+      // The chosen day reads as pressed (a plain button is not selectable).
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
       await calendar.locator('#confirm-button').click();
       await expect(calendar).toHaveCount(0);
       return;

@@ -151,4 +151,54 @@ describe('ModalService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(result.value).toBe('failed');
   });
+
+  describe('gives the keyboard back when the dialog goes', () => {
+    let page: HTMLElement;
+
+    beforeEach(() => {
+      page = document.createElement('div');
+      page.className = 'ion-page';
+      page.innerHTML = `
+        <input data-testid="field" />
+        <button data-testid="send">Send</button>
+        <button data-testid="other">Other</button>`;
+      document.body.append(page);
+    });
+    afterEach(() => page.remove());
+
+    const control = (id: string) => page.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+
+    const off = (send: HTMLElement) => send.setAttribute('disabled', '');
+    const on = (send: HTMLElement) => send.removeAttribute('disabled');
+    const nothing = () => undefined;
+
+    // What happens to the opening control while the dialog is up, then before it is answered.
+    it.each<[string, (send: HTMLElement) => void, (send: HTMLElement) => void, string | null]>([
+      ['to the control that opened it', nothing, nothing, 'send'],
+      ['to a control busy for the request, enabled again', off, on, 'send'],
+      ['to the control before one still off', off, nothing, 'field'],
+      ['to the same control drawn anew', (s) => s.replaceWith(s.cloneNode(true)), nothing, 'send'],
+      ['nowhere for a control that is gone', (s) => s.remove(), nothing, null],
+    ])('%s', async (_name, whileOpen, beforeAnswer, expected) => {
+      const send = control('send');
+      send.focus();
+      const result = outcome(service.open({ icon: 'alert', body: 'x', confirmButton: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      // The dialog takes the keyboard, and drops it with itself.
+      const dialog = document.createElement('div');
+      dialog.className = 'app-dialog-popover';
+      dialog.innerHTML = '<button>OK</button>';
+      document.body.append(dialog);
+      dialog.querySelector('button')!.focus();
+      whileOpen(send);
+      beforeAnswer(send);
+      dialog.remove();
+      popovers.opened[0].options.componentProps.done(true);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(result.value).toBe('confirmed');
+      const focused = document.activeElement as HTMLElement;
+      if (expected === null) expect(focused).toBe(document.body);
+      else expect(focused.dataset['testid']).toBe(expected);
+    });
+  });
 });

@@ -24,6 +24,53 @@ export interface DialogProperties {
   denyButtonText?: string;
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Finds a control again once it is drawn anew: by its id, else by its test id. */
+function sameControlSelector(control: HTMLElement): string | undefined {
+  if (control.id) return `#${CSS.escape(control.id)}`;
+  const testId = control.getAttribute('data-testid');
+  return testId ? `[data-testid="${CSS.escape(testId)}"]` : undefined;
+}
+
+function takesFocus(element: HTMLElement): boolean {
+  return element.matches(FOCUSABLE) && element.getAttribute('aria-disabled') !== 'true';
+}
+
+/** The control before one that can no longer take the keyboard (a request already sent). */
+function focusableBefore(element: HTMLElement): HTMLElement | undefined {
+  const scope = element.closest('.ion-page') ?? document.body;
+  const all = Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE));
+  return all
+    .filter(
+      (candidate) => candidate.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    .filter((candidate) => takesFocus(candidate) && (candidate.checkVisibility?.() ?? true))
+    .pop();
+}
+
+/**
+ * A control given the keyboard back may be switched off just after (the answer applied, a
+ * request no longer to send): the keyboard then moves to the control before it rather than
+ * to the page. Holds until the control first loses the keyboard.
+ */
+function keepFocusNear(control: HTMLElement): void {
+  control.addEventListener(
+    'focusout',
+    (event) => {
+      // Focus taken by another control is the user's move; a switched-off one drops it.
+      if ((event as FocusEvent).relatedTarget) return;
+      queueMicrotask(() => {
+        if (!takesFocus(control) && document.activeElement === document.body) {
+          focusableBefore(control)?.focus();
+        }
+      });
+    },
+    { once: true },
+  );
+}
+
 /** How long after a dialog opens further requests open nothing new. */
 export const DIALOG_GUARD_MS = 2000;
 export const DIALOG_GUARD_STEP_MS = 250;
@@ -54,16 +101,31 @@ export class ModalService {
   /** Set while a dialog is being built, so that a close() in the meantime reaches it. */
   private building = false;
   private closeRequested = false;
+  /** What had the keyboard when the dialog opened; it gets it back when the dialog goes. */
+  private opener?: HTMLElement;
+  private lastFocused?: HTMLElement;
 
   constructor() {
     // Fetched while the app is idle, so that the first dialog opens at once (even offline).
     warmUp(() => void this.prepare().catch(() => undefined));
+    document.addEventListener('focusin', (event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest('.app-dialog-popover')) {
+        this.lastFocused = target;
+      }
+    });
   }
 
   /** Succeeds when the dialog is closed with its confirm button, fails on any other way out. */
   open(props: DialogProperties): Promise<void> {
     const opensDialog = !(this.countdownValue > 0);
-    if (opensDialog) this.startGuard();
+    if (opensDialog) {
+      this.startGuard();
+      const active = document.activeElement;
+      // A button that went busy for the request behind this dialog has lost the keyboard by now.
+      this.opener =
+        active instanceof HTMLElement && active !== document.body ? active : this.lastFocused;
+    }
     const result = new Promise<void>((resolve, reject) => {
       // A caller whose question is superseded never gets a confirmation it did not see.
       this.pending?.reject();
@@ -126,7 +188,10 @@ export class ModalService {
     void popover.onDidDismiss().then(({ data }) => {
       // The guard merges dialogs that arrive together; once this one is gone, the next
       // request opens a dialog of its own.
-      if (this.popover === popover) this.stopGuard();
+      if (this.popover === popover) {
+        this.stopGuard();
+        this.giveFocusBack(popover);
+      }
       this.settle(data === true);
     });
     await popover.present().then(
@@ -161,6 +226,32 @@ export class ModalService {
   private dialogName(props: DialogProperties, heading: typeof headingFor): string {
     const key = heading(props.icon)?.key ?? props.body ?? '';
     return key ? String(this.translate.instant(key)) : '';
+  }
+
+  private giveFocusBack(dialog: HTMLIonPopoverElement): void {
+    const opener = this.opener;
+    this.opener = undefined;
+    if (!opener) return;
+    const again = sameControlSelector(opener);
+    // The screen settles first: a control busy while the dialog was up is enabled again.
+    requestAnimationFrame(() => {
+      // A dialog opened meanwhile keeps the keyboard; it gives it back when it goes.
+      if (this.popover !== dialog) return;
+      // A form redrawn with the answer brings the same control back as a new element; a
+      // control the answer removed (or a screen left meanwhile) is not given the keyboard.
+      const control = opener.isConnected
+        ? opener
+        : again
+          ? document.querySelector<HTMLElement>(again)
+          : null;
+      if (!control) return;
+      if (!takesFocus(control)) {
+        focusableBefore(control)?.focus();
+        return;
+      }
+      control.focus();
+      keepFocusNear(control);
+    });
   }
 
   private settle(confirmed: boolean): void {

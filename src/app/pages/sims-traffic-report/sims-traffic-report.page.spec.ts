@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { CustomersService } from '../../api/customers.service';
 import { Model } from '../../api/model';
 import { defaultPagination } from '../../api/resource.service';
@@ -39,6 +40,7 @@ describe('SimsTrafficReportPage', () => {
         },
         { provide: LanguageService, useValue: { current: () => 'en' } },
         { provide: CoreLogger, useValue: { log: () => undefined } },
+        provideTranslateService(),
       ],
     });
     return TestBed.runInInjectionContext(() => new SimsTrafficReportPage());

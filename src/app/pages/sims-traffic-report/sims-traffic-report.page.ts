@@ -8,7 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { mendOpenPickers } from '../../shared/picker-a11y';
 import { addIcons } from 'ionicons';
 import { calendarOutline, downloadOutline, searchOutline } from 'ionicons/icons';
 import { CustomersService } from '../../api/customers.service';
@@ -82,7 +83,12 @@ export class SimsTrafficReportPage implements OnDestroy {
   downloading = false;
 
   /** Which date picker is open. */
+  private readonly translate = inject(TranslateService);
   protected picking?: DateField;
+  /** The kind choice is a dialog named like its field. */
+  protected readonly kindPopover = {
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Traffico SIM' },
+  };
   protected shown?: Shown;
   protected readonly kinds: { value: TrafficType; text: string }[] = [
     { value: 'dati', text: 'SIMS.dati' },
@@ -94,6 +100,7 @@ export class SimsTrafficReportPage implements OnDestroy {
 
   constructor() {
     addIcons({ calendarOutline, downloadOutline, searchOutline });
+    mendOpenPickers(this.translate);
     this.msisdn = withoutPrefix(this.route.snapshot.paramMap.get('msisdn'));
     const now = new Date();
     this.minDate = dayText(minDateOf(now));

@@ -1,4 +1,14 @@
-import { Component, booleanAttribute, input, output, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -34,8 +44,24 @@ export class UploadTableComponent {
     addIcons({ alertCircle, checkmarkCircle, cloudUploadOutline, trashOutline });
   }
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
   protected remove(item: FileItem): void {
+    const row = this.queue().items.indexOf(item);
     this.queue().remove(item);
     this.removed.emit(item);
+    // The pressed button is gone: the keyboard moves to the row that took its place, else to
+    // the control that adds files.
+    afterNextRender(() => this.focusAfterRemoval(row), { injector: this.injector });
+  }
+
+  private focusAfterRemoval(row: number): void {
+    const host = this.host.nativeElement;
+    const buttons = host.querySelectorAll<HTMLElement>('[data-testid="upload-remove"]');
+    const next =
+      buttons[Math.min(row, buttons.length - 1)] ??
+      host.parentElement?.querySelector<HTMLElement>('app-upload-picker input');
+    next?.focus();
   }
 }

@@ -6,7 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { mendOpenPickers } from '../../../shared/picker-a11y';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkCircle, pencil } from 'ionicons/icons';
 import { ContractOption } from '../../../api/contracts.service';
@@ -39,6 +40,7 @@ export class RechargeSectionComponent {
   protected readonly state = inject(ActiveServicesState);
   protected readonly flow = inject(RechargeFlow);
   private readonly languageService = inject(LanguageService);
+  private readonly translate = inject(TranslateService);
 
   readonly contract = input.required<ScreenContract>();
 
@@ -47,10 +49,22 @@ export class RechargeSectionComponent {
 
   constructor() {
     addIcons({ calendarOutline, checkmarkCircle, pencil });
+    mendOpenPickers(this.translate);
   }
 
   protected get locale(): string {
     return this.languageService.current() === 'it' ? 'it-IT' : 'en-GB';
+  }
+
+  /** The package choice is a dialog named like the field that opens it. */
+  protected get optionsPopover(): Record<string, unknown> {
+    return {
+      cssClass: 'recharge-options',
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': String(this.translate.instant('ACTIVE-SERVICES.selectPackage')),
+      },
+    };
   }
 
   /** The calendar shows the chosen day, or today's month before one is chosen. */

@@ -54,6 +54,13 @@ export class CustomerDataComponent {
   readonly panelToggle = output<MenuTarget>();
 
   protected readonly contactRows = CONTACT_ROWS;
+
+  /** A field's label as a control's name: the asterisk marks it required on screen only. */
+  protected spokenLabel(label: unknown): string {
+    return String(label ?? '')
+      .replace(/\s*\*\s*$/, '')
+      .trim();
+  }
   protected readonly paymentRows = PAYMENT_ROWS;
   protected readonly phonePlaceholder = PHONE_PLACEHOLDER;
   protected readonly isShown = isShown;

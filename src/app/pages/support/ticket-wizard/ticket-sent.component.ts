@@ -1,4 +1,12 @@
-import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  afterNextRender,
+  input,
+  output,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -48,7 +56,11 @@ export class TicketSentComponent {
   protected readonly displayName = displayName;
   protected readonly outcomeKeys = OUTCOME_KEYS;
 
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+
   constructor() {
     addIcons({ alertCircle, checkmarkCircle, refresh, timeOutline });
+    // The form the keyboard was on is gone: the confirmation takes it, so it is also read out.
+    afterNextRender(() => this.title()?.nativeElement.focus());
   }
 }
