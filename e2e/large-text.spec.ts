@@ -37,9 +37,21 @@ async function inItalian(page: Page): Promise<void> {
 async function unreadable(root: Locator): Promise<string[]> {
   // Measured once the screen has slid into place.
   await expect
-    .poll(async () => Math.round((await root.boundingBox())?.x ?? -1))
-    .toBeGreaterThanOrEqual(0);
-  await expect(root).toBeInViewport();
+    .poll(() =>
+      root.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const left = el.getBoundingClientRect().left;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const now = el.getBoundingClientRect().left;
+                resolve(now === left && now >= 0 && now < window.innerWidth / 4);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
   return root.evaluate((rootEl) => {
     const found: string[] = [];
     const edge = rootEl.getBoundingClientRect();
