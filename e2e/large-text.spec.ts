@@ -63,7 +63,8 @@ async function unreadable(root: Locator): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const parent = node.parentElement;
-      if (!parent || !text.trim() || parent.closest('[aria-hidden="true"], .visually-hidden')) continue;
+      if (!parent || !text.trim() || parent.closest('[aria-hidden="true"], .visually-hidden'))
+        continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const clipsX = ['hidden', 'clip'].includes(style.overflowX);
@@ -83,9 +84,10 @@ async function unreadable(root: Locator): Promise<string[]> {
           break;
         }
       }
-      // Every word on one line.
+      // Every word on one line; an address longer than a line may only break.
       const words = text.matchAll(/\S{2,}/g);
       for (const word of words) {
+        if (word[0].includes('@')) continue;
         const r = document.createRange();
         r.setStart(node, word.index);
         r.setEnd(node, word.index + word[0].length);
@@ -125,6 +127,43 @@ test.describe('text at 200 %', () => {
       const first = (await page.getByTestId('traffic-row').first().boundingBox())!;
       expect(first.y - (head.y + head.height), kind).toBeLessThan(2);
     }
+  });
+
+  test('the confirmation of a new ticket', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: '400125' });
+    await inItalian(page);
+    await doubleText(page);
+    await page.getByTestId('home-support').click();
+    await page.getByTestId('tickets-new').click();
+    await expectRoute(page, '/support/ticket-new');
+    const next = () => page.getByTestId('wizard-next').click();
+    const step = (n: string) =>
+      expect(page.getByTestId('wizard-panel')).toHaveAttribute('data-step', n);
+    await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
+    await page.getByTestId('wizard-select1').selectOption({ index: 1 });
+    await next();
+    await step('2');
+    await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
+    await next();
+    await step('2.5');
+    await page.getByTestId('wizard-faq-ack').check();
+    await next();
+    await step('3');
+    await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
+    await page.getByTestId('wizard-select3').selectOption({ index: 1 });
+    await next();
+    await step('4');
+    await page.getByTestId('wizard-title').fill('Linea assente');
+    await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
+    await next();
+    await page.getByTestId('wizard-select5').selectOption({ index: 2 });
+    await next();
+    await page.getByTestId('wizard-select6').selectOption('EMAIL');
+    await page.getByTestId('wizard-email').fill('assistenza@rossi-impianti.it');
+    await page.getByTestId('wizard-submit').click();
+    const sent = page.getByTestId('ticket-sent');
+    await expect(page.getByTestId('ticket-sent-message')).toContainText('assistenza@rossi-impianti.it');
+    expect(await unreadable(sent)).toEqual([]);
   });
 
   test('the credit notes', async ({ page, loginAs }) => {
