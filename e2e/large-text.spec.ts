@@ -197,3 +197,19 @@ test.describe('text at 200 %', () => {
     }
   });
 });
+
+test.describe('SIM gauges', () => {
+  test('the figures grow with the text and follow the language', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await inItalian(page);
+    await page.getByTestId('toolbar-menu').click();
+    await page.locator('[data-target="sims"]').click();
+    await expectRoute(page, '/sims');
+    const figure = page.getByTestId('sims-plan').first().getByTestId('gauge-figure').first();
+    await expect(figure).toHaveText(/^\d+(,\d+)?\u00a0%$|^–$/);
+    const size = () => figure.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const before = await size();
+    await doubleText(page);
+    await expect.poll(size).toBeGreaterThanOrEqual(before * 1.9);
+  });
+});
