@@ -162,7 +162,9 @@ test.describe('text at 200 %', () => {
     await page.getByTestId('wizard-email').fill('assistenza@rossi-impianti.it');
     await page.getByTestId('wizard-submit').click();
     const sent = page.getByTestId('ticket-sent');
-    await expect(page.getByTestId('ticket-sent-message')).toContainText('assistenza@rossi-impianti.it');
+    await expect(page.getByTestId('ticket-sent-message')).toContainText(
+      'assistenza@rossi-impianti.it',
+    );
     expect(await unreadable(sent)).toEqual([]);
   });
 

@@ -90,9 +90,7 @@ describe('gauge geometry', () => {
 });
 
 describe('GaugeComponent', () => {
-  beforeEach(() =>
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] }),
-  );
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
 
   function render(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(GaugeComponent);
