@@ -120,6 +120,12 @@ test.describe('text at 200 %', () => {
       await expect(page.getByTestId('traffic-kind')).toContainText(kind);
       await page.getByTestId('traffic-search').click();
       await expect(page.getByTestId('traffic-row').first()).toBeVisible();
+      if (kind === 'Dati') {
+        // The volume's decimals with the Italian separator.
+        await expect(page.getByTestId('traffic-row').first().locator('td').nth(1)).toHaveText(
+          /^(< 1 MB|\d+,\d\d MB)$/,
+        );
+      }
       expect(await unreadable(page.getByTestId('traffic-form')), kind).toEqual([]);
       expect(await unreadable(page.getByTestId('traffic-table')), kind).toEqual([]);
       // The first row sits right under the column titles.
