@@ -1,22 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { kv } from './support/session';
+import { pickEarliestStart } from './support/traffic';
 
-/** Sets the start to the earliest day the picker offers, so that every kind has rows. */
-async function pickEarliestStart(page: Page): Promise<void> {
-  await page.getByTestId('traffic-start').click();
-  const picker = page.getByTestId('traffic-datetime');
-  const previous = picker.locator('.calendar-next-prev ion-button').first();
-  for (let i = 0; i < 12; i++) {
-    if (await previous.evaluate((b) => (b as HTMLIonButtonElement).disabled)) break;
-    const shown = picker.locator('.calendar-month-year');
-    const before = (await shown.textContent()) ?? '';
-    await previous.evaluate((b) => (b as HTMLElement).click());
-    await expect(shown).not.toHaveText(before);
-  }
-  await picker.locator('.calendar-day:not([disabled])').first().click();
-  await picker.getByRole('button', { name: /^(Confirm|Conferma)$/ }).click();
-  await expect(picker).toHaveCount(0);
+/** Through the menu to the SIM screen. */
+async function openSims(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-menu').click();
+  await page.locator('[data-target="sims"]').click();
+  await expectRoute(page, '/sims');
 }
 
 /** Doubles every text size, as a phone's largest standard text setting does. */
@@ -107,9 +98,7 @@ test.describe('text at 200 %', () => {
     await loginAs('user', { customer: 'first' });
     await inItalian(page);
     await doubleText(page);
-    await page.getByTestId('toolbar-menu').click();
-    await page.locator('[data-target="sims"]').click();
-    await expectRoute(page, '/sims');
+    await openSims(page);
     await page.getByTestId('sims-traffic').first().click();
     await expect(page.getByTestId('traffic-form')).toBeVisible();
     await pickEarliestStart(page);
@@ -210,9 +199,7 @@ test.describe('SIM gauges', () => {
   test('the figures grow with the text and follow the language', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
     await inItalian(page);
-    await page.getByTestId('toolbar-menu').click();
-    await page.locator('[data-target="sims"]').click();
-    await expectRoute(page, '/sims');
+    await openSims(page);
     const figure = page.getByTestId('sims-plan').first().getByTestId('gauge-figure').first();
     await expect(figure).toHaveText(/^\d+(,\d+)?\u00a0%$|^–$/);
     const size = () => figure.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

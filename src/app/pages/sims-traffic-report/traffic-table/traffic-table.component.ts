@@ -34,7 +34,13 @@ export const FIRST_WINDOW = 40;
   templateUrl: './traffic-table.component.html',
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './traffic-table.component.scss',
-  host: { '[class.traffic-wide]': 'wide()' },
+  host: {
+    '[class.traffic-wide]': 'wide()',
+    // A region that scrolls sideways is reached and scrolled with the keyboard too.
+    '[attr.tabindex]': 'wide() ? 0 : null',
+    '[attr.role]': 'wide() ? "region" : null',
+    '[attr.aria-label]': 'wide() ? label() : null',
+  },
 })
 export class TrafficTableComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
