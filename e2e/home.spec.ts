@@ -198,7 +198,7 @@ test.describe('banner slider', () => {
     await page.reload();
     const bullets = page.locator('.swiper-pagination-bullet');
     await expect(bullets).toHaveCount(8);
-    await expect(bullets.nth(2)).toHaveAttribute('aria-label', 'Vai alla slide 3');
+    await expect(bullets.nth(2)).toHaveAttribute('aria-label', 'Vai alla diapositiva 3');
     await expect(page.getByTestId('home-slider')).toHaveAttribute('aria-label', 'Offerte e novità');
     for (const box of await Promise.all((await bullets.all()).map((b) => b.boundingBox()))) {
       expect(box!.width).toBeGreaterThanOrEqual(24);

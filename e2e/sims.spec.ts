@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen, expectAccessible } from './support/a11y';
 import { calendarDayOffset } from './support/calendar';
+import { pickEarliestStart, previousMonth } from './support/traffic';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
 
@@ -142,32 +143,6 @@ async function openTraffic(page: Page, msisdn?: string): Promise<void> {
   if (msisdn) await chooseSim(page, msisdn);
   await page.getByTestId('sims-traffic').first().click();
   await expect(page.getByTestId('traffic-form')).toBeVisible();
-}
-
-/** Sets the start to the earliest day the picker offers (seven months back). */
-async function pickEarliestStart(page: Page): Promise<void> {
-  await page.getByTestId('traffic-start').click();
-  const picker = page.getByTestId('traffic-datetime');
-  const previous = picker.locator('.calendar-next-prev ion-button').first();
-  // Back month by month until the picker offers no earlier one.
-  for (let i = 0; i < 12; i++) {
-    if (await previous.evaluate((b) => (b as HTMLIonButtonElement).disabled)) break;
-    await previousMonth(picker);
-  }
-  await picker.locator('.calendar-day:not([disabled])').first().click();
-  await picker.getByRole('button', { name: /^(Confirm|Conferma)$/ }).click();
-  await expect(page.getByTestId('traffic-datetime')).toHaveCount(0);
-}
-
-/** Shows the month before in the open date picker, once it has moved there. */
-async function previousMonth(picker: Locator): Promise<void> {
-  const shown = picker.locator('.calendar-month-year');
-  const before = (await shown.textContent()) ?? '';
-  await picker
-    .locator('.calendar-next-prev ion-button')
-    .first()
-    .evaluate((b) => (b as HTMLElement).click());
-  await expect(shown).not.toHaveText(before);
 }
 
 async function chooseKind(page: Page, text: string): Promise<void> {

@@ -206,7 +206,7 @@ test.describe('support request forms', () => {
     ],
     [
       'it',
-      'per segnalazioni tecniche, commerciali o amministrative scegli ASSISTENZA.',
+      'per ticket tecnici, commerciali o amministrativi scegli ASSISTENZA.',
       'sezione «Invia richiesta»',
     ],
   ] as const) {

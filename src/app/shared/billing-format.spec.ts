@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
-import { formatAmount, formatDay } from './billing-format';
+import { formatAmount, formatDay, formatFigure, unitAfter } from './billing-format';
 import { paymentMarkOf } from './payment-mark';
 
 registerLocaleData(localeIt, 'it');
@@ -24,6 +24,28 @@ describe('billing formats', () => {
     [{}, 'en', ''],
   ])('amount %j in %s is %j', (value, language, text) => {
     expect(formatAmount(value, language)).toBe(text);
+  });
+
+  it.each([
+    [5.5, 'it', '5,5'],
+    ['0.09765625', 'it', '0,1'],
+    ['32.5', 'en', '32.5'],
+    [1536, 'it', '1.536'],
+    ['', 'it', ''],
+    [null, 'en', ''],
+    // The API's own text is kept rather than lost.
+    ['illimitato', 'it', 'illimitato'],
+  ])('figure %j in %s is %j', (value, language, text) => {
+    expect(formatFigure(value, language)).toBe(text);
+  });
+
+  it.each([
+    ['%', 'en', '%'],
+    ['%', 'it', '\u00a0%'],
+    ['GB', 'en', '\u00a0GB'],
+    ['', 'it', ''],
+  ])('unit %j after a figure in %s is %j', (unit, language, text) => {
+    expect(unitAfter(unit, language)).toBe(text);
   });
 
   it.each([

@@ -16,7 +16,36 @@ import { TranslateService } from '@ngx-translate/core';
 export function formatAmount(value: unknown, language: string): string {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isFinite(n)) return '';
-  return `${formatNumber(n, language === 'it' ? 'it' : 'en', '1.2-3')}€`;
+  return `${formatNumber(n, numberLocale(language), '1.2-3')}€`;
+}
+
+/** The locale whose separators a language's numbers use: Italian's, else English's. */
+export function numberLocale(language: string | null | undefined): 'it' | 'en' {
+  return language === 'it' ? 'it' : 'en';
+}
+
+/**
+ * A number, or its text, with the language's decimal separator and grouping; what is no number
+ * comes back as it was given, so a text of the API's own is never lost.
+ */
+export function formatFigure(
+  value: number | string | null | undefined,
+  language: string | null | undefined,
+  digitsInfo = '1.0-2',
+): string {
+  const text = value == null ? '' : String(value).trim();
+  const n = typeof value === 'number' ? value : text === '' ? NaN : Number(text);
+  if (!Number.isFinite(n)) return text;
+  return formatNumber(n, numberLocale(language), digitsInfo);
+}
+
+/**
+ * The text after a figure: Italian sets a unit or "%" one (no-break) space away, English sets
+ * "%" right after the number.
+ */
+export function unitAfter(unit: string, language: string | null | undefined): string {
+  if (!unit) return '';
+  return language === 'it' || unit !== '%' ? `\u00a0${unit}` : unit;
 }
 
 /** "dd/MM/yyyy" in local time; empty for what is no date. */

@@ -138,7 +138,7 @@ export class SimsTrafficReportPage implements OnDestroy {
         this.datiTraffic = kind === 'dati' ? list(cdr.dati) : undefined;
         this.smsTraffic = kind === 'SMS' ? list(cdr.sms) : undefined;
         this.voceTraffic = kind === 'voce' ? list(cdr.voce) : undefined;
-        this.shown = { kind, start, end, rows: rowsOf(kind, cdr) };
+        this.shown = { kind, start, end, rows: rowsOf(kind, cdr, this.languageService.current()) };
       }
     } catch (error) {
       // Reported centrally; what was shown before stays.

@@ -64,6 +64,15 @@ describe('traffic report rules', () => {
     ['n/d', '–'],
   ])('a volume of %s MB reads "%s"', (mb, shown) => expect(volumeText(mb)).toBe(shown));
 
+  it.each([
+    [1234.5, 'it', '1234,50 MB'],
+    [1, 'it', '1,00 MB'],
+    [0.4, 'it', '< 1 MB'],
+    [1234.5, 'en', '1234.50 MB'],
+  ])('a volume of %s MB in %s reads "%s"', (mb, language, shown) =>
+    expect(volumeText(mb, language)).toBe(shown),
+  );
+
   it.each<[unknown, string]>([
     [0, '00:00:00'],
     [125, '00:02:05'],

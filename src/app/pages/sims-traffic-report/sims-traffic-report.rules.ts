@@ -24,11 +24,16 @@ export function slashed(dateTime: string): string {
   return dateTime.replace(/-/g, '/');
 }
 
-/** A data session's volume: two decimals and " MB" from 1 MB on, else "< 1 MB". */
-export function volumeText(megabytes: unknown): string {
+/**
+ * A data session's volume: two decimals and " MB" from 1 MB on, else "< 1 MB"; the decimals
+ * with the language's separator ("1,50 MB" in Italian).
+ */
+export function volumeText(megabytes: unknown, language = 'en'): string {
   const mb = typeof megabytes === 'number' ? megabytes : Number(megabytes ?? NaN);
   if (!Number.isFinite(mb)) return '–';
-  return mb >= 1 ? `${mb.toFixed(2)} MB` : '< 1 MB';
+  if (mb < 1) return '< 1 MB';
+  const fixed = mb.toFixed(2);
+  return `${language === 'it' ? fixed.replace('.', ',') : fixed} MB`;
 }
 
 /** A call's duration as the clock time that many seconds after midnight (a day wraps round). */
@@ -50,13 +55,17 @@ export const COLUMNS: Record<TrafficType, string[]> = {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** One table row per record, its cells already as the texts shown. */
-export function rowsOf(kind: TrafficType, cdr: Pick<SimCdr, 'voce' | 'sms' | 'dati'>): string[][] {
+export function rowsOf(
+  kind: TrafficType,
+  cdr: Pick<SimCdr, 'voce' | 'sms' | 'dati'>,
+  language = 'en',
+): string[][] {
   const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
   switch (kind) {
     case 'dati':
       return list<SimDataSession>(cdr.dati).map((r) => [
         text(r?.inizio_sessione),
-        volumeText(r?.MB_effettivi),
+        volumeText(r?.MB_effettivi, language),
         text(r?.credito_scalato),
       ]);
     case 'SMS':

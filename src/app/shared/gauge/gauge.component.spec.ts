@@ -1,3 +1,6 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { GaugeComponent } from './gauge.component';
 import {
@@ -8,6 +11,8 @@ import {
   drawnValue,
   filledShare,
 } from './gauge-geometry';
+
+registerLocaleData(localeIt, 'it');
 
 const BANDS = { '0': { color: 'red' }, '40': { color: 'orange' }, '75.5': { color: 'green' } };
 
@@ -85,6 +90,8 @@ describe('gauge geometry', () => {
 });
 
 describe('GaugeComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
+
   function render(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(GaugeComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -122,5 +129,17 @@ describe('GaugeComponent', () => {
     expect(el.getAttribute('data-band')).toBe('red');
     expect(el.querySelector('.gauge-reading')!.textContent).toBe('–');
     expect(el.querySelector('.gauge-label')).toBeNull();
+  });
+
+  it.each([
+    ['en', '32.5', '32.5%'],
+    ['it', '32.5', '32,5\u00a0%'],
+    ['it', '1234.56', '1.234,56\u00a0%'],
+    ['it', 'n/a', 'n/a\u00a0%'],
+  ])('in %s the figure %s reads %s', (lang, value, reading) => {
+    TestBed.inject(TranslateService).use(lang);
+    const el = render({ value, append: '%', label: 'SMS' });
+    expect(el.querySelector('.gauge-reading')!.textContent).toBe(reading);
+    expect(el.querySelector('.gauge-sr')!.textContent).toBe(`SMS: ${reading}`);
   });
 });

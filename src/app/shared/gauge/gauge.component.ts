@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { formatFigure, unitAfter } from '../billing-format';
 import { GaugeThresholds, arcPath, bandColor, drawnValue, filledShare } from './gauge-geometry';
 
 /**
@@ -39,13 +42,13 @@ import { GaugeThresholds, arcPath, bandColor, drawnValue, filledShare } from './
       }
     </svg>
     <span class="gauge-reading" aria-hidden="true" data-testid="gauge-figure"
-      >{{ shown() }}<span class="gauge-append">{{ append() }}</span></span
+      >{{ shown() }}<span class="gauge-append">{{ unit() }}</span></span
     >
     @if (label()) {
       <span class="gauge-label" aria-hidden="true">{{ label() }}</span>
     }
     <span class="gauge-sr visually-hidden"
-      >{{ label() ? label() + ': ' : '' }}{{ shown() }}{{ append() }}</span
+      >{{ label() ? label() + ': ' : '' }}{{ shown() }}{{ unit() }}</span
     >
   `,
   styles: `
@@ -135,5 +138,18 @@ export class GaugeComponent {
       this.foregroundColor(),
     ),
   );
-  protected readonly shown = computed(() => this.figure() ?? String(this.value() ?? ''));
+  private readonly translate = inject(TranslateService);
+  /** Figures follow the language: "32.5%" in English, "32,5 %" in Italian. */
+  private readonly language = signal(this.translate.getCurrentLang());
+
+  constructor() {
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => this.language.set(lang));
+  }
+
+  protected readonly shown = computed(() =>
+    formatFigure(this.figure() ?? this.value(), this.language()),
+  );
+  protected readonly unit = computed(() => unitAfter(this.append(), this.language()));
 }

@@ -16,7 +16,7 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type Swiper from 'swiper';
 import type { A11yOptions, SwiperOptions } from 'swiper/types';
 
@@ -34,6 +34,9 @@ function loadSwiper(): Promise<SwiperSetup> {
 export const SLIDE_INTERVAL_MS = 5000;
 /** How long after the last resize of the window the slider measures itself again. */
 export const RESIZE_SETTLE_MS = 100;
+
+/** Whether the user asked the system for as little motion as possible. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** The template of one slide: `<ng-template appSlide let-item let-index="index">`. */
 @Directive({ selector: 'ng-template[appSlide]' })
@@ -75,7 +78,7 @@ export interface SlideContext<T> {
  */
 @Component({
   selector: 'app-slider',
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, TranslatePipe],
   templateUrl: './slider.component.html',
   styleUrl: './slider.component.scss',
   encapsulation: ViewEncapsulation.None,
@@ -87,6 +90,10 @@ export interface SlideContext<T> {
     '[attr.aria-label]': 'showFrame ? label() : null',
     '[attr.aria-busy]': 'showPlaceholder ? "true" : null',
     '(window:resize)': 'onResize()',
+    '(pointerdown)': 'onInteract($event)',
+    '(keydown)': 'onInteract($event)',
+    '(focusin)': 'onFocusIn($event)',
+    '(focusout)': 'onFocusOut($event)',
   },
 })
 export class SliderComponent<T> implements OnDestroy {
@@ -120,8 +127,24 @@ export class SliderComponent<T> implements OnDestroy {
   private destroyed = false;
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private readonly langSubscription = this.translate.onLangChange.subscribe(() => this.relabel());
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly motionQuery =
+    typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
+  /**
+   * Stopped by the user: by the pause control, or by touching or keying on the slides, which
+   * means they are being read. Under reduced motion the slides start stopped; the control can
+   * still turn them on.
+   */
+  protected paused = !!this.motionQuery?.matches;
+  /** Focus is on a slide or a bullet: nothing moves under it until it leaves. */
+  private focusHeld = false;
+  private readonly onMotionChange = (event: MediaQueryListEvent): void => {
+    if (event.matches) this.paused = true;
+    this.applyRunning(this.running());
+  };
 
   constructor() {
+    this.motionQuery?.addEventListener?.('change', this.onMotionChange);
     effect(() => {
       const items = this.items();
       untracked(() =>
@@ -146,6 +169,11 @@ export class SliderComponent<T> implements OnDestroy {
     return { $implicit: item, index };
   }
 
+  /** The pause control is offered only where the slides advance by themselves. */
+  protected get hasAutoplay(): boolean {
+    return this.interval() > 0 && (this.items()?.length ?? 0) > 1;
+  }
+
   protected track = (index: number, item: T): unknown => this.trackBy()(item, index);
 
   /** The Swiper instance, while slides are shown (tests and screens may steer it). */
@@ -161,6 +189,37 @@ export class SliderComponent<T> implements OnDestroy {
     );
   }
 
+  /** The pause control: stops the slides for good, or starts them again. */
+  protected togglePaused(): void {
+    this.paused = !this.paused;
+    this.applyRunning(this.running());
+  }
+
+  protected onInteract(event: Event): void {
+    if (this.isToggle(event.target)) return;
+    if (event instanceof KeyboardEvent && (event.key === 'Tab' || event.key === 'Shift')) return;
+    if (this.paused) return;
+    this.paused = true;
+    this.applyRunning(this.running());
+  }
+
+  protected onFocusIn(event: FocusEvent): void {
+    if (this.isToggle(event.target)) return;
+    this.focusHeld = true;
+    this.applyRunning(this.running());
+  }
+
+  protected onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null;
+    if (next && this.host.nativeElement.contains(next) && !this.isToggle(next)) return;
+    this.focusHeld = false;
+    this.applyRunning(this.running());
+  }
+
+  private isToggle(target: EventTarget | null): boolean {
+    return target instanceof Element && !!target.closest('.app-slider-toggle');
+  }
+
   protected onResize(): void {
     clearTimeout(this.resizeTimer);
     this.resizeTimer = setTimeout(() => this.swiper?.update(), RESIZE_SETTLE_MS);
@@ -170,6 +229,7 @@ export class SliderComponent<T> implements OnDestroy {
     this.destroyed = true;
     clearTimeout(this.resizeTimer);
     this.langSubscription.unsubscribe();
+    this.motionQuery?.removeEventListener?.('change', this.onMotionChange);
     this.destroySwiper();
   }
 
@@ -210,6 +270,8 @@ export class SliderComponent<T> implements OnDestroy {
         clickable: true,
         bulletElement: 'span',
       },
+      // A slide turns at once rather than gliding when the system asks for less motion.
+      speed: this.motionQuery?.matches ? 0 : 300,
       autoplay: interval > 0 ? { delay: interval, disableOnInteraction: false } : false,
       a11y: { enabled: true, ...this.messages() },
     };
@@ -234,8 +296,9 @@ export class SliderComponent<T> implements OnDestroy {
   private applyRunning(running: boolean): void {
     const autoplay = this.swiper?.autoplay;
     if (!autoplay || !this.swiper?.params.autoplay) return;
-    if (running && !autoplay.running) autoplay.start();
-    else if (!running && autoplay.running) autoplay.stop();
+    const run = running && !this.paused && !this.focusHeld && !this.motionQuery?.matches;
+    if (run && !autoplay.running) autoplay.start();
+    else if (!run && autoplay.running) autoplay.stop();
   }
 
   private destroySwiper(): void {

@@ -13,7 +13,10 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** Height of one row; rows never wrap, so the window can be computed from the scroll offset. */
+/**
+ * Height of one row at the default text size; rows never wrap, and grow only with the text, so
+ * the window can be computed from the scroll offset and the height of one drawn row.
+ */
 export const ROW_PX = 44;
 /** Rows drawn beyond each edge of the screen, so that a quick flick shows no gap. */
 export const OVERSCAN = 12;
@@ -31,6 +34,13 @@ export const FIRST_WINDOW = 40;
   templateUrl: './traffic-table.component.html',
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './traffic-table.component.scss',
+  host: {
+    '[class.traffic-wide]': 'wide()',
+    // A region that scrolls sideways is reached and scrolled with the keyboard too.
+    '[attr.tabindex]': 'wide() ? 0 : null',
+    '[attr.role]': 'wide() ? "region" : null',
+    '[attr.aria-label]': 'wide() ? label() : null',
+  },
 })
 export class TrafficTableComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -45,8 +55,17 @@ export class TrafficTableComponent implements AfterViewInit, OnDestroy {
   protected readonly first = signal(0);
   protected readonly last = signal(FIRST_WINDOW);
   protected readonly shown = computed(() => this.rows().slice(this.first(), this.last()));
-  protected readonly above = computed(() => this.first() * ROW_PX);
-  protected readonly below = computed(() => Math.max(0, this.rows().length - this.last()) * ROW_PX);
+  /** Height of a drawn row: more than ROW_PX when the reader has chosen larger text. */
+  private readonly rowPx = signal(ROW_PX);
+  /**
+   * The columns need more room than the card has (large text): the table then scrolls sideways
+   * on its own rather than cutting texts off; otherwise the page scrolls it, column titles stuck.
+   */
+  protected readonly wide = signal(false);
+  protected readonly above = computed(() => this.first() * this.rowPx());
+  protected readonly below = computed(
+    () => Math.max(0, this.rows().length - this.last()) * this.rowPx(),
+  );
 
   private scroller?: HTMLElement;
   private frame = 0;
@@ -90,15 +109,26 @@ export class TrafficTableComponent implements AfterViewInit, OnDestroy {
     const scroller = this.scroller;
     const body = this.host.nativeElement.querySelector('tbody');
     if (!scroller || !body) return;
+    const drawn = body.querySelector('tr:not(.traffic-spacer)')?.getBoundingClientRect().height;
+    const rowPx = drawn && drawn > 0 ? drawn : this.rowPx();
+    const host = this.host.nativeElement;
+    const wide = host.scrollWidth > host.clientWidth + 1;
     const offset = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     // Rows scrolled past the top of the screen, then as many as fit on it.
-    const past = Math.floor(-offset / ROW_PX);
-    const fit = Math.ceil(scroller.clientHeight / ROW_PX);
+    const past = Math.floor(-offset / rowPx);
+    const fit = Math.ceil(scroller.clientHeight / rowPx);
     const total = this.rows().length;
     const first = Math.min(Math.max(0, past - OVERSCAN), Math.max(0, total - 1));
     const last = Math.min(total, Math.max(0, past) + fit + OVERSCAN);
-    if (first !== this.first() || last !== this.last()) {
+    if (
+      first !== this.first() ||
+      last !== this.last() ||
+      rowPx !== this.rowPx() ||
+      wide !== this.wide()
+    ) {
       this.zone.run(() => {
+        this.rowPx.set(rowPx);
+        this.wide.set(wide);
         this.first.set(first);
         this.last.set(Math.max(first, last));
       });

@@ -110,7 +110,7 @@ export class SupportRequestFormComponent implements OnInit, OnDestroy {
     try {
       const alert = await this.alertController.create({
         header: this.text('SUPPORT.beforeComplaintMessage'),
-        cssClass: 'app-alert',
+        cssClass: 'app-alert app-long-alert',
         backdropDismiss: false,
         buttons: [
           {
