@@ -44,17 +44,22 @@ test.describe('focus after a dialog', () => {
     });
   }
 
-  test('the wrong-password dialog gives the keyboard back to the password', async ({ page }) => {
+  test('the wrong-password dialog gives the keyboard back to the login button', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectRoute(page, '/login/login');
     await page.getByTestId('login-username').fill(DEMO.user.username);
     await page.getByTestId('login-password').fill('Wrong-password1');
-    await pressWithKeyboard(page.getByTestId('login-password'));
+    // The framework's button takes the keyboard on the native button inside it.
+    await page.getByTestId('login-submit').locator('button').focus();
+    await page.keyboard.press('Enter');
     await expect(dialog(page).getByTestId('app-dialog-body')).toHaveText('You could not login');
     await expect(page.getByTestId('app-dialog-confirm')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByTestId('login-password')).toBeFocused();
+    await expect(page.getByTestId('login-submit')).toBeFocused();
+    await expect(page.getByTestId('login-password')).toHaveValue('Wrong-password1');
   });
 
   test('the central error dialog gives the keyboard back to the control that sent the request', async ({

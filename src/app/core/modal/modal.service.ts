@@ -34,8 +34,18 @@ function sameControlSelector(control: HTMLElement): string | undefined {
   return testId ? `[data-testid="${CSS.escape(testId)}"]` : undefined;
 }
 
+/** The element that takes the keyboard for a control: a framework button's own inner one. */
+function focusTarget(element: HTMLElement): HTMLElement {
+  return element.shadowRoot?.querySelector<HTMLElement>('button') ?? element;
+}
+
 function takesFocus(element: HTMLElement): boolean {
-  return element.matches(FOCUSABLE) && element.getAttribute('aria-disabled') !== 'true';
+  const target = focusTarget(element);
+  return (
+    target.matches(FOCUSABLE) &&
+    element.getAttribute('aria-disabled') !== 'true' &&
+    target.getAttribute('aria-disabled') !== 'true'
+  );
 }
 
 /** The control before one that can no longer take the keyboard (a request already sent). */
@@ -249,7 +259,7 @@ export class ModalService {
         focusableBefore(control)?.focus();
         return;
       }
-      control.focus();
+      focusTarget(control).focus();
       keepFocusNear(control);
     });
   }

@@ -58,14 +58,20 @@ export class RechargeSectionComponent {
 
   /** The package choice is a dialog named like the field that opens it. */
   protected get optionsPopover(): Record<string, unknown> {
-    return {
-      cssClass: 'recharge-options',
-      htmlAttributes: {
-        role: 'dialog',
-        'aria-label': String(this.translate.instant('ACTIVE-SERVICES.selectPackage')),
-      },
-    };
+    const name = String(this.translate.instant('ACTIVE-SERVICES.selectPackage'));
+    // One object per name: a new one on every check would redraw the select each time.
+    if (this.shownOptions?.name !== name) {
+      this.shownOptions = {
+        name,
+        options: {
+          cssClass: 'recharge-options',
+          htmlAttributes: { role: 'dialog', 'aria-label': name },
+        },
+      };
+    }
+    return this.shownOptions.options;
   }
+  private shownOptions?: { name: string; options: Record<string, unknown> };
 
   /** The calendar shows the chosen day, or today's month before one is chosen. */
   protected get calendarValue(): string | undefined {
