@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { kv } from './support/session';
 import { pickEarliestStart } from './support/traffic';
 
@@ -15,10 +15,20 @@ async function doubleText(page: Page): Promise<void> {
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
 }
 
-async function inItalian(page: Page): Promise<void> {
+type LoginAs = (user: DemoUser, options?: { customer?: string }) => Promise<void>;
+
+/** Signed in, in Italian (the longer texts), with the text doubled. */
+async function startLarge(
+  page: Page,
+  loginAs: LoginAs,
+  user: DemoUser,
+  customer: string,
+): Promise<void> {
+  await loginAs(user, { customer });
   await kv(page, 'language', 'it');
   await page.reload();
   await expectRoute(page, '/home');
+  await doubleText(page);
 }
 
 /**
@@ -26,22 +36,15 @@ async function inItalian(page: Page): Promise<void> {
  * runs past the edges of `root` or of the screen, and a word broken across two lines.
  */
 async function unreadable(root: Locator): Promise<string[]> {
-  // Measured once the screen has slid into place.
+  // Measured once the screen has slid into place: two looks 100 ms apart find it in one spot.
+  const left = () => root.evaluate((el) => Math.round(el.getBoundingClientRect().left));
   await expect
-    .poll(() =>
-      root.evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const left = el.getBoundingClientRect().left;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                const now = el.getBoundingClientRect().left;
-                resolve(now === left && now >= 0 && now < window.innerWidth / 4);
-              }),
-            );
-          }),
-      ),
-    )
+    .poll(async () => {
+      const first = await left();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const again = await left();
+      return first === again && again >= 0 && again < 100;
+    })
     .toBe(true);
   return root.evaluate((rootEl) => {
     const found: string[] = [];
@@ -95,9 +98,7 @@ test.describe('text at 200 %', () => {
     page,
     loginAs,
   }) => {
-    await loginAs('user', { customer: 'first' });
-    await inItalian(page);
-    await doubleText(page);
+    await startLarge(page, loginAs, 'user', 'first');
     await openSims(page);
     await page.getByTestId('sims-traffic').first().click();
     await expect(page.getByTestId('traffic-form')).toBeVisible();
@@ -125,9 +126,7 @@ test.describe('text at 200 %', () => {
   });
 
   test('the confirmation of a new ticket', async ({ page, loginAs }) => {
-    await loginAs('admin', { customer: '400125' });
-    await inItalian(page);
-    await doubleText(page);
+    await startLarge(page, loginAs, 'admin', '400125');
     await page.getByTestId('home-support').click();
     await page.getByTestId('tickets-new').click();
     await expectRoute(page, '/support/ticket-new');
@@ -164,9 +163,7 @@ test.describe('text at 200 %', () => {
   });
 
   test('the credit notes', async ({ page, loginAs }) => {
-    await loginAs('admin', { customer: '400125' });
-    await inItalian(page);
-    await doubleText(page);
+    await startLarge(page, loginAs, 'admin', '400125');
     await page.getByTestId('home-last-invoice').click();
     await page.getByTestId('credit-notes-button').click();
     await expectRoute(page, '/credit-notes/list');
@@ -180,9 +177,7 @@ test.describe('text at 200 %', () => {
     page,
     loginAs,
   }) => {
-    await loginAs('user', { customer: 'first' });
-    await inItalian(page);
-    await doubleText(page);
+    await startLarge(page, loginAs, 'user', 'first');
     await page.getByTestId('toolbar-menu').click();
     await page.locator('[data-target="assistance"]').click();
     await page.locator('[data-target="complaints"]').click();
@@ -198,7 +193,9 @@ test.describe('text at 200 %', () => {
 test.describe('SIM gauges', () => {
   test('the figures grow with the text and follow the language', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
-    await inItalian(page);
+    await kv(page, 'language', 'it');
+    await page.reload();
+    await expectRoute(page, '/home');
     await openSims(page);
     const figure = page.getByTestId('sims-plan').first().getByTestId('gauge-figure').first();
     await expect(figure).toHaveText(/^\d+(,\d+)?\u00a0%$|^–$/);
