@@ -65,15 +65,16 @@ export class SimsRechargePage {
   constructor() {
     addIcons({ checkmarkCircle, shieldCheckmarkOutline });
     this.mode = this.modeParam();
+    // Known from the start: an amount chosen before the entry hook has run must not lose it.
+    this.msisdn = this.numberOfRoute();
     void this.loadOptions();
   }
 
   ionViewWillEnter(): void {
     this.mode = this.modeParam();
     void this.loadTranslations();
-    const number = this.route.snapshot.paramMap.get('msisdn') ?? '';
+    this.msisdn = this.numberOfRoute();
     if (this.mode === RETURN_MODE) {
-      this.msisdn = number;
       // The parameters of this entry are in place once its navigation has settled.
       this.work.later(0, () => {
         this.simRecharge = this.coreNav.getNavParam<number | string>('simRecharge');
@@ -82,9 +83,13 @@ export class SimsRechargePage {
         // Left, this page lets the payment go: its window closing later must not push the SIM.
         if (shopId) this.work.own(() => this.cardPayment.end(shopId));
       });
-    } else {
-      this.msisdn = withoutPrefix(number);
     }
+  }
+
+  /** The number of the route: as it stands on the return page, without its prefix otherwise. */
+  private numberOfRoute(): string {
+    const number = this.route.snapshot.paramMap.get('msisdn') ?? '';
+    return this.mode === RETURN_MODE ? number : withoutPrefix(number);
   }
 
   ionViewWillLeave(): void {
@@ -106,8 +111,8 @@ export class SimsRechargePage {
 
   /** Creates the recharge and pays it on the gateway's page. */
   async saveAndPay(): Promise<void> {
-    const recharge = this.simsrecharge;
-    if (!recharge || this.paying) return;
+    if (!this.simsrecharge || this.paying) return;
+    const recharge = { ...this.simsrecharge, msisdn: this.msisdn };
     let id: number | string | undefined;
     await this.cardPayment.start(
       this.paymentOf(() => id, {
