@@ -22,8 +22,8 @@ import { MemoryCredentialStore, MemoryKeyValueStore, provideMemoryStores } from 
 class FakeNav {
   readonly calls: string[] = [];
   params: Record<string, unknown> | undefined;
-  setRoot = vi.fn(async (path: string) => void this.calls.push(`root:${path}`));
-  push = vi.fn(async (path: string) => void this.calls.push(`push:${path}`));
+  setRoot = vi.fn(async (path: string) => this.calls.push(`root:${path}`) > 0);
+  push = vi.fn(async (path: string) => this.calls.push(`push:${path}`) > 0);
   getNavParam = (name: string) => this.params?.[name];
 }
 
@@ -141,8 +141,8 @@ describe('AppRoot', () => {
       let failures = failing === 'home' ? 1 : 2;
       nav.setRoot.mockImplementation(async (path: string) => {
         nav.calls.push(`root:${path}`);
-        if (path === failing && failures-- > 0)
-          throw new Error('Failed to fetch dynamically imported module');
+        // The navigator logs a failed navigation itself and resolves false.
+        return !(path === failing && failures-- > 0);
       });
       create();
       await settle();

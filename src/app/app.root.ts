@@ -152,12 +152,16 @@ export class AppRoot {
       const identity = await this.retrieveAndHandleIdentity();
       this.initializePushNotifications();
       if (identity.selected_customer) {
-        void this.coreNav.setRoot('home').catch(() => this.startOnLogin(true));
+        void this.coreNav.setRoot('home').then(async (ok) => {
+          if (!ok) await this.startOnLogin(true);
+        });
       } else {
         void this.coreNav
           .setRoot('login/login')
-          .then(() => this.coreNav.push('customers/select'))
-          .catch(() => this.startOnLogin(true));
+          .then((ok) => ok && this.coreNav.push('customers/select'))
+          .then(async (ok) => {
+            if (!ok) await this.startOnLogin(true);
+          });
       }
       void this.systemUi.hideSplash().catch(() => undefined);
     } catch {
@@ -170,16 +174,9 @@ export class AppRoot {
    * otherwise leave the blank start-up root behind with the splash gone.
    */
   private async startOnLogin(screenFailed: boolean): Promise<void> {
-    let shown = await this.coreNav.setRoot('login/login').then(
-      () => true,
-      () => false,
-    );
     // One more try: a dropped connection is often back a moment later.
-    if (!shown)
-      shown = await this.coreNav.setRoot('login/login').then(
-        () => true,
-        () => false,
-      );
+    const shown =
+      (await this.coreNav.setRoot('login/login')) || (await this.coreNav.setRoot('login/login'));
     void this.systemUi.hideSplash().catch(() => undefined);
     if (screenFailed || !shown) this.connectionNotice.report(false);
   }

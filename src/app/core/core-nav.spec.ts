@@ -5,6 +5,7 @@ import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
 import { NavigationExtras, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthRouteGuard } from './auth-route.guard';
+import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
 import { CoreState } from './core-state';
 import { EventBus } from './event-bus';
@@ -115,12 +116,13 @@ describe('CoreNav and AuthRouteGuard', () => {
     }
   });
 
-  it('fails for a path no route matches, still hiding the loader', async () => {
-    {
-      await expect(nav.push('nowhere', { loading: true })).rejects.toBeDefined();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loading).toEqual([true, false]);
-    }
+  it('resolves false for a path no route matches, logging it and still hiding the loader', async () => {
+    const log = vi.spyOn(TestBed.inject(CoreLogger), 'log').mockImplementation(() => undefined);
+    await expect(nav.push('nowhere', { loading: true })).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading).toEqual([true, false]);
+    expect(log).toHaveBeenCalledWith('Navigation error', expect.anything());
+    await expect(nav.push('home')).resolves.toBe(true);
   });
 
   it('reads an absent parameter record as absent', () => {
@@ -129,7 +131,7 @@ describe('CoreNav and AuthRouteGuard', () => {
   });
 
   it('turns users without a session to the login screen, and the refused navigation still completes', async () => {
-    await expect(nav.push('invoices/list')).resolves.toBeUndefined();
+    await expect(nav.push('invoices/list')).resolves.toBe(false);
     await vi.advanceTimersByTimeAsync(10);
     expect(router.url).toBe('/login/login');
   });

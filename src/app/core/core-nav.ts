@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { CoreLogger } from './core-logger';
 import { EventBus } from './event-bus';
 
 export type NavParams = Record<string, unknown> & { rootPage?: boolean };
@@ -30,12 +31,16 @@ function pathOf(url: string): string {
  * Every navigation of the app goes through here: it attaches the navigation
  * parameters (with `rootPage`), asks for the loader, and remembers which parameters
  * each screen was entered with so that going back restores them.
+ *
+ * A navigation never rejects: a failed one is logged here and resolves to false, so
+ * callers only look at the result where they have something else to do.
  */
 @Injectable({ providedIn: 'root' })
 export class CoreNav {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly events = inject(EventBus);
+  private readonly coreLogger = inject(CoreLogger);
   private readonly enteredWith = new Map<string, NavParams>();
   private pending?: { url: string; params: NavParams };
   navParams?: NavParams;
@@ -57,17 +62,23 @@ export class CoreNav {
     });
   }
 
-  push(path: string, options: NavigationOptions = {}): Promise<void> {
+  push(path: string, options: NavigationOptions = {}): Promise<boolean> {
     return this.go(path, options, false);
   }
 
-  setRoot(path: string, options: NavigationOptions = {}): Promise<void> {
+  setRoot(path: string, options: NavigationOptions = {}): Promise<boolean> {
     return this.go(path, options, true);
   }
 
-  async pop(): Promise<void> {
+  async pop(): Promise<boolean> {
     this.navParams = undefined;
-    await this.navCtrl.pop();
+    try {
+      await this.navCtrl.pop();
+      return true;
+    } catch (error: unknown) {
+      this.coreLogger.log('Navigation error', error);
+      return false;
+    }
   }
 
   back(_options?: unknown): Promise<void> {
@@ -86,7 +97,7 @@ export class CoreNav {
       : undefined;
   }
 
-  private async go(path: string, options: NavigationOptions, root: boolean): Promise<void> {
+  private async go(path: string, options: NavigationOptions, root: boolean): Promise<boolean> {
     const params: NavParams = { ...(options.navParams ?? {}), rootPage: root };
     if (options.loading) this.events.publish('loading', true);
     const url = this.router.serializeUrl(
@@ -99,8 +110,13 @@ export class CoreNav {
     try {
       // A root replaces the history entry it leaves: the browser's back must not lead to
       // the screens it replaced (the blank first root of the start-up among them).
-      if (root) await this.navCtrl.navigateRoot(url, { state: params, replaceUrl: true });
-      else await this.navCtrl.navigateForward(url, { state: params });
+      const done = root
+        ? await this.navCtrl.navigateRoot(url, { state: params, replaceUrl: true })
+        : await this.navCtrl.navigateForward(url, { state: params });
+      return done !== false;
+    } catch (error: unknown) {
+      this.coreLogger.log('Navigation error', error);
+      return false;
     } finally {
       setTimeout(() => this.events.publish('loading', false), 0);
     }

@@ -598,7 +598,7 @@ export class CustomersPage implements OnDestroy {
     return this.notice.show(message, TOAST_MS);
   }
 
-  private async go(navigation: Promise<void>): Promise<void> {
+  private async go(navigation: Promise<unknown>): Promise<void> {
     await navigation.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
   }
 }

@@ -311,7 +311,7 @@ export class LoginPage implements OnDestroy {
     return this.noticeService.show(this.notices[key] ?? this.translate.instant(key), TOAST_MS);
   }
 
-  private async go(navigation: Promise<void>): Promise<void> {
+  private async go(navigation: Promise<unknown>): Promise<void> {
     await navigation.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
   }
 }

@@ -105,11 +105,11 @@ export class SupportState implements OnDestroy {
     );
   }
 
-  private nextTurn(step: () => Promise<void>): Promise<void> {
+  private nextTurn(step: () => Promise<unknown>): Promise<void> {
     return new Promise((resolve) => setTimeout(() => void this.go(step).then(resolve), 0));
   }
 
-  private async go(step: () => Promise<void>): Promise<void> {
+  private async go(step: () => Promise<unknown>): Promise<void> {
     try {
       await step();
     } catch (error) {
