@@ -115,3 +115,12 @@ export function addressParts(email: string | null | undefined): [string, string]
   const at = text.lastIndexOf('@');
   return at > 0 ? [text.slice(0, at), text.slice(at)] : [text, ''];
 }
+
+/**
+ * Whether a key event submits: Enter submits like the button, once per press, since held
+ * keys repeat and must not send again. The form's own submit is held back either way.
+ */
+export function keyPressOnce(event: Event): boolean {
+  event.preventDefault();
+  return !(event as KeyboardEvent).repeat;
+}

@@ -56,3 +56,18 @@ export function canRecoverUsername(data: RecoveryFields): boolean {
 export function canLogin(data: { username?: string | null; password?: string | null }): boolean {
   return hasText(data.username) && typeof data.password === 'string' && data.password !== '';
 }
+
+/** A typed address that breaks the rule is marked at once; an empty one only counts as missing. */
+export function emailInvalid(value: string): boolean {
+  return hasText(value) && !isValidEmail(value);
+}
+
+/**
+ * Whether Enter in a field submits like the button (the form's own submission would be a
+ * second request). Enter on the eye control inside the field keeps its own meaning.
+ */
+export function enterSubmits(event: Event): boolean {
+  if ((event.target as HTMLElement | null)?.tagName !== 'INPUT') return false;
+  event.preventDefault();
+  return true;
+}

@@ -1,5 +1,6 @@
 import { HttpErrorResponse, provideHttpClient, withXhr } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -13,7 +14,11 @@ import { CoreState } from '../../core/core-state';
 import { EventBus } from '../../core/event-bus';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
-import { CustomersPage } from './customers.page';
+import { CustomerAddComponent } from './customer-add/customer-add.component';
+import { CustomerSelectComponent } from './customer-select/customer-select.component';
+import { CustomersState } from './customers-state';
+import { CustomerUserFormComponent } from './user-form/user-form.component';
+import { CustomerUserListComponent } from './user-list/user-list.component';
 
 type Spy = ReturnType<typeof vi.fn>;
 
@@ -29,7 +34,8 @@ const page1 = (ids: number[]) => ({
   pagination: {},
 });
 
-describe('CustomersPage', () => {
+describe('customers screen modes', () => {
+  let state: CustomersState;
   let log: string[];
   /** How long each notice asked to stay, in the order shown. */
   let durations: number[];
@@ -61,10 +67,11 @@ describe('CustomersPage', () => {
     role: 'ROLE_GUEST',
   });
 
-  function create(mode: string, params?: Record<string, unknown>): CustomersPage {
+  function create<T>(view: Type<T>, mode: string, params?: Record<string, unknown>): T {
     navParams = params;
     TestBed.configureTestingModule({
       providers: [
+        CustomersState,
         provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         provideTranslateService(),
@@ -125,16 +132,20 @@ describe('CustomersPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(CustomersPage, {
+    TestBed.overrideComponent(view, {
       set: { template: '', imports: [], styleUrl: undefined, styles: [] },
     });
-    const screen = TestBed.createComponent(CustomersPage).componentInstance;
+    state = TestBed.inject(CustomersState);
+    const screen = TestBed.createComponent(view).componentInstance;
     TestBed.inject(EventBus).subscribe<{ selectedCustomer?: { customer_code?: string } }>(
       'user:customer-selected',
       (p) => log.push(`selected:${p.selectedCustomer?.customer_code}`),
     );
     return screen;
   }
+
+  /** The host's entry hook hands each entry to the state, which the mode's view follows. */
+  const enter = () => state.enter();
 
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -183,17 +194,17 @@ describe('CustomersPage', () => {
       ['two associations', { identity: identity([{ code: 'C1' }, { code: 'C2' }]) }, 'select', []],
     ])('with %s', async (_name, stored, mode, navigation) => {
       session = stored;
-      const screen = create('select');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerSelectComponent, 'select');
+      enter();
       await settle(1000);
-      expect(screen.mode).toBe(mode);
+      expect(state.mode).toBe(mode);
       expect(log).toEqual(navigation);
     });
 
     it('chooses the only association without a tap: store, announce, toast 300 ms later, then home', async () => {
       session = { identity: identity([{ code: 'C7', admin: false }]) };
-      const screen = create('select');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerSelectComponent, 'select');
+      enter();
       await settle(299);
       expect(log).toEqual(['store:C7:ROLE_USER', 'selected:C7']);
       expect(screen.selecting).toBe(true);
@@ -209,11 +220,11 @@ describe('CustomersPage', () => {
 
     it('offers the only customer for a tap once its automatic choice failed', async () => {
       session = { identity: { ...identity([]), customers: [{ name: 'Senza codice' }] } };
-      const screen = create('select');
+      const screen = create(CustomerSelectComponent, 'select');
       const spinning = () =>
         (screen as unknown as { choosingOnlyCustomer: boolean }).choosingOnlyCustomer;
       expect(spinning()).toBe(false);
-      screen.ionViewWillEnter();
+      enter();
       expect(spinning()).toBe(true);
       await settle(1000);
       expect(spinning()).toBe(false);
@@ -223,10 +234,10 @@ describe('CustomersPage', () => {
 
     it('a tapped administrator association makes the session role administrator; a second tap does nothing', async () => {
       session = { identity: identity([{ code: 'C1' }, { code: 'C2', admin: true }]) };
-      const screen = create('select');
-      screen.ionViewWillEnter();
-      void screen.selectCustomer(screen.identity!.customers![1]);
-      void screen.selectCustomer(screen.identity!.customers![0]);
+      const screen = create(CustomerSelectComponent, 'select');
+      enter();
+      void screen.selectCustomer(state.identity!.customers![1]);
+      void screen.selectCustomer(state.identity!.customers![0]);
       await settle(300);
       expect(log).toEqual([
         'store:C2:ROLE_ADMIN',
@@ -238,8 +249,8 @@ describe('CustomersPage', () => {
 
     it('an association the identity does not hold is logged and the screen stays', async () => {
       session = { identity: identity([{ code: 'C1' }, { code: 'C2' }]) };
-      const screen = create('select');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerSelectComponent, 'select');
+      enter();
       await screen.selectCustomer({ customer_code: 'C9' });
       await settle(1000);
       expect(log).toEqual([]);
@@ -248,7 +259,7 @@ describe('CustomersPage', () => {
   });
 
   describe('adding a customer', () => {
-    const enter = (repeat = false) =>
+    const enterKey = (repeat = false) =>
       Object.assign(new KeyboardEvent('keydown', { key: 'Enter', repeat }), {
         preventDefault: vi.fn(),
       });
@@ -256,18 +267,18 @@ describe('CustomersPage', () => {
     it('sends one request per press, appends the association and selects it without a toast', async () => {
       const stored = identity([]);
       session = { identity: stored };
-      const screen = create('add');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerAddComponent, 'add');
+      enter();
       Object.assign(screen.newCustomerData, {
         customer_code: '400562',
         signuptoken: 'CVX-9H2D-2026',
       });
-      const submit = (
-        screen as unknown as { submitOnEnter(e: Event, s: string): void }
-      ).submitOnEnter.bind(screen);
-      submit(enter(), 'addCustomer');
-      submit(enter(true), 'addCustomer');
-      submit(enter(), 'addCustomer');
+      const submit = (screen as unknown as { submitOnEnter(e: Event): void }).submitOnEnter.bind(
+        screen,
+      );
+      submit(enterKey());
+      submit(enterKey(true));
+      submit(enterKey());
       expect(customers['createUserAssociation']).toHaveBeenCalledTimes(1);
       expect(screen.newCustomerData.loading).toBe(true);
       await settle(499);
@@ -281,8 +292,8 @@ describe('CustomersPage', () => {
     it('keeps the form and what was typed when the request fails', async () => {
       session = { identity: identity([]) };
       customers['createUserAssociation'].mockRejectedValue(new HttpErrorResponse({ status: 422 }));
-      const screen = create('add');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerAddComponent, 'add');
+      enter();
       Object.assign(screen.newCustomerData, { customer_code: '400562', signuptoken: 'WRONG' });
       await screen.addCustomer();
       expect(screen.newCustomerData).toEqual({
@@ -302,8 +313,8 @@ describe('CustomersPage', () => {
     it('leaves other failures to the central error dialog', async () => {
       session = { identity: identity([]) };
       customers['createUserAssociation'].mockRejectedValue(new HttpErrorResponse({ status: 409 }));
-      const screen = create('add');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerAddComponent, 'add');
+      enter();
       Object.assign(screen.newCustomerData, { customer_code: '400125', signuptoken: 'T' });
       await screen.addCustomer();
       expect(modal.open).not.toHaveBeenCalled();
@@ -313,8 +324,8 @@ describe('CustomersPage', () => {
       ['', 'T'],
       ['C1', '  '],
     ])('does not send with a blank field (%j, %j)', async (customer_code, signuptoken) => {
-      const screen = create('add');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerAddComponent, 'add');
+      enter();
       Object.assign(screen.newCustomerData, { customer_code, signuptoken });
       await screen.addCustomer();
       expect(customers['createUserAssociation']).not.toHaveBeenCalled();
@@ -322,7 +333,7 @@ describe('CustomersPage', () => {
   });
 
   describe('user list', () => {
-    let screen: CustomersPage;
+    let screen: CustomerUserListComponent;
 
     beforeEach(async () => {
       session = {
@@ -331,8 +342,8 @@ describe('CustomersPage', () => {
           selected_customer: { customer_code: 'C1' },
         },
       };
-      screen = create('user-list');
-      screen.ionViewWillEnter();
+      screen = create(CustomerUserListComponent, 'user-list');
+      enter();
       expect(screen.loadings.elements).toBe(true);
       await settle(500);
     });
@@ -371,7 +382,7 @@ describe('CustomersPage', () => {
 
     it('drops a page that arrives after the list was loaded afresh', async () => {
       const late = screen.userList.loadMore();
-      screen.ionViewWillEnter();
+      enter();
       await settle(500);
       await late;
       expect(screen.customerUsers!.map((u) => u.id)).toEqual([1, 2, 3]);
@@ -436,8 +447,8 @@ describe('CustomersPage', () => {
 
   describe('invitation and permission forms', () => {
     it('invites with the permission record, then toasts and goes back', async () => {
-      const screen = create('add-user');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerUserFormComponent, 'add-user');
+      enter();
       Object.assign(screen.inviteUserData!, { email: 'nuovo@corvix.it', signPermission: true });
       void screen.submitInvite();
       await settle(0);
@@ -458,8 +469,8 @@ describe('CustomersPage', () => {
       'a failed invitation with status %i keeps the form and says %s itself',
       async (status, body) => {
         signupTokens.post.mockRejectedValue(new HttpErrorResponse({ status }));
-        const screen = create('add-user');
-        screen.ionViewWillEnter();
+        const screen = create(CustomerUserFormComponent, 'add-user');
+        enter();
         screen.inviteUserData!.email = 'giulia@corvix.it';
         await screen.submitInvite();
         expect(screen.inviteUserData!.loading).toBe(false);
@@ -477,8 +488,8 @@ describe('CustomersPage', () => {
     );
 
     it('does not invite an address with upper-case letters', async () => {
-      const screen = create('add-user');
-      screen.ionViewWillEnter();
+      const screen = create(CustomerUserFormComponent, 'add-user');
+      enter();
       screen.inviteUserData!.email = 'Nuovo@corvix.it';
       await screen.submitInvite();
       expect(signupTokens.post).not.toHaveBeenCalled();
@@ -491,7 +502,7 @@ describe('CustomersPage', () => {
         admin: false,
         permissions: [{ code: 'SIGN' }],
       };
-      const screen = create('modify-role', { user });
+      const screen = create(CustomerUserFormComponent, 'modify-role', { user });
       expect(screen.inviteUserData).toBeUndefined();
       await settle(0);
       expect(screen.inviteUserData).toEqual({
@@ -512,7 +523,7 @@ describe('CustomersPage', () => {
     });
 
     it('without a user to change, goes to the list it is chosen from', async () => {
-      create('modify-role');
+      create(CustomerUserFormComponent, 'modify-role');
       await settle(0);
       expect(log).toEqual(['root:customers/user-list']);
     });

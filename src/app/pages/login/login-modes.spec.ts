@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,9 +11,14 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
-import { LoginPage } from './login.page';
+import { LoginFormComponent } from './login-form/login-form.component';
+import { LoginState } from './login-state';
+import { PasswordRecoveryComponent } from './password-recovery/password-recovery.component';
+import { LoginPendingComponent } from './pending/pending.component';
+import { UsernameRecoveryComponent } from './username-recovery/username-recovery.component';
 
-describe('LoginPage', () => {
+describe('login screen modes', () => {
+  let state: LoginState;
   let nav: { calls: unknown[][]; params: Record<string, unknown> | undefined };
   let loginService: { login: ReturnType<typeof vi.fn> };
   let userService: Record<'activation' | 'resetPwd' | 'resetByUsername', ReturnType<typeof vi.fn>>;
@@ -27,10 +33,11 @@ describe('LoginPage', () => {
       customers: [],
     });
 
-  function create(mode: string | null, navParams?: Record<string, unknown>): LoginPage {
+  function create<T>(view: Type<T>, mode: string | null, navParams?: Record<string, unknown>): T {
     nav.params = navParams;
     TestBed.configureTestingModule({
       providers: [
+        LoginState,
         provideTranslateService(),
         {
           provide: ActivatedRoute,
@@ -64,11 +71,13 @@ describe('LoginPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(LoginPage, {
+    TestBed.overrideComponent(view, {
       set: { template: '', imports: [], styleUrl: undefined, styles: [] },
     });
-    const page = TestBed.createComponent(LoginPage).componentInstance;
-    page.ionViewWillEnter();
+    state = TestBed.inject(LoginState);
+    const page = TestBed.createComponent(view).componentInstance;
+    // The host's entry hook hands each entry to the state, which the mode's view follows.
+    state.enter();
     return page;
   }
 
@@ -89,7 +98,7 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('login', () => {
-    async function submit(page: LoginPage) {
+    async function submit(page: LoginFormComponent) {
       page.loginData.username = 'luca.verdi';
       page.loginData.password = 'Corvix2026!';
       const done = page.login();
@@ -100,7 +109,7 @@ describe('LoginPage', () => {
     it('stores the identity, holds 500 ms, then hands over to the customer choice', async () => {
       const identity = identityOf('ACTIVE');
       loginService.login.mockResolvedValue(identity);
-      const page = create('login');
+      const page = create(LoginFormComponent, 'login');
       const done = submit(page);
       await vi.advanceTimersByTimeAsync(499);
       expect(coreState.storeIdentity).toHaveBeenCalledWith(identity);
@@ -115,7 +124,7 @@ describe('LoginPage', () => {
 
     it('sends a pending user to the pending mode with the identity, without its token', async () => {
       loginService.login.mockResolvedValue(identityOf('PENDING'));
-      const page = create('login');
+      const page = create(LoginFormComponent, 'login');
       const done = submit(page);
       await vi.advanceTimersByTimeAsync(500);
       await done;
@@ -141,7 +150,7 @@ describe('LoginPage', () => {
       ],
     ])('shows its own error when %s and keeps what was typed', async (_name, arrange) => {
       arrange();
-      const page = create('login');
+      const page = create(LoginFormComponent, 'login');
       await submit(page);
       expect(page.loginData).toMatchObject({
         username: 'luca.verdi',
@@ -159,8 +168,8 @@ describe('LoginPage', () => {
 
     it('sends nothing with an empty field and only one request when submitted twice', async () => {
       loginService.login.mockResolvedValue(identityOf('ACTIVE'));
-      const page = create(null);
-      expect(page.mode).toBe('login');
+      const page = create(LoginFormComponent, null);
+      expect(state.mode).toBe('login');
       page.loginData.username = 'luca.verdi';
       await page.login();
       expect(loginService.login).not.toHaveBeenCalled();
@@ -199,7 +208,7 @@ describe('LoginPage', () => {
       ],
     ])('resends the mail to the user of %s', async (_name, navParams, session, username, email) => {
       coreState.session = session;
-      const page = create('pending', navParams);
+      const page = create(LoginPendingComponent, 'pending', navParams);
       const done = page.sendActivationMail();
       expect(page.loadings.activationMail).toBe(true);
       await vi.advanceTimersByTimeAsync(499);
@@ -215,7 +224,7 @@ describe('LoginPage', () => {
 
     it('clears the busy flag and shows nothing of its own when the mail fails', async () => {
       userService.activation.mockRejectedValue(new HttpErrorResponse({ status: 404 }));
-      const page = create('pending', {
+      const page = create(LoginPendingComponent, 'pending', {
         identity: { user: { username: 'u', email: 'u@corvix.it' } },
       });
       await page.sendActivationMail();
@@ -225,7 +234,7 @@ describe('LoginPage', () => {
     });
 
     it('asks for nothing without anyone to send to', async () => {
-      const page = create('pending');
+      const page = create(LoginPendingComponent, 'pending');
       expect(page.pendingUser).toBeUndefined();
       await page.sendActivationMail();
       expect(userService.activation).not.toHaveBeenCalled();
@@ -233,6 +242,16 @@ describe('LoginPage', () => {
   });
 
   describe('recoveries', () => {
+    /** The recovery form of the mode, and its submission. */
+    function recovery(mode: 'password-recovery' | 'username-recovery') {
+      if (mode === 'password-recovery') {
+        const page = create(PasswordRecoveryComponent, mode);
+        return { data: page.passwordRecoveryData, submit: () => page.recoverPassword() };
+      }
+      const page = create(UsernameRecoveryComponent, mode);
+      return { data: page.usernameRecoveryData, submit: () => page.recoverUsername() };
+    }
+
     it.each([
       [
         'a username',
@@ -261,12 +280,8 @@ describe('LoginPage', () => {
     ] as const)(
       'sends one request for %s, then notifies and returns to the login',
       async (_n, mode, fields, op, body, notice) => {
-        const page = create(mode);
-        const data =
-          mode === 'password-recovery' ? page.passwordRecoveryData : page.usernameRecoveryData;
+        const { data, submit } = recovery(mode);
         Object.assign(data, fields);
-        const submit = () =>
-          mode === 'password-recovery' ? page.recoverPassword() : page.recoverUsername();
         const runs = [submit(), submit()];
         await vi.advanceTimersByTimeAsync(499);
         expect(data.loading).toBe(true);
@@ -286,19 +301,16 @@ describe('LoginPage', () => {
       ['password-recovery', { username: 'mario', email: 'mario@corvix.it' }],
       ['username-recovery', { email: 'not-an-address' }],
     ] as const)('%s sends nothing with %j', async (mode, fields) => {
-      const page = create(mode);
-      Object.assign(
-        mode === 'password-recovery' ? page.passwordRecoveryData : page.usernameRecoveryData,
-        fields,
-      );
-      await (mode === 'password-recovery' ? page.recoverPassword() : page.recoverUsername());
+      const { data, submit } = recovery(mode);
+      Object.assign(data, fields);
+      await submit();
       expect(userService.resetPwd).not.toHaveBeenCalled();
       expect(userService.resetByUsername).not.toHaveBeenCalled();
     });
 
     it('stays on the form when the request fails', async () => {
       userService.resetPwd.mockRejectedValue(new HttpErrorResponse({ status: 500 }));
-      const page = create('password-recovery');
+      const page = create(PasswordRecoveryComponent, 'password-recovery');
       page.passwordRecoveryData.username = 'mario';
       await page.recoverPassword();
       expect(page.passwordRecoveryData).toMatchObject({ username: 'mario', loading: false });
@@ -307,22 +319,30 @@ describe('LoginPage', () => {
     });
   });
 
-  it('empties every form each time the screen is entered', () => {
-    const page = create('login');
-    page.loginData.username = 'x';
-    page.loginData.passwordInputType = 'text';
-    page.passwordRecoveryData.email = 'a@b.it';
-    page.ionViewWillEnter();
-    expect(page.loginData).toEqual({
-      username: '',
-      password: '',
-      passwordInputType: 'password',
-      loading: false,
+  describe('each entry of the screen', () => {
+    it('empties the login form', () => {
+      const page = create(LoginFormComponent, 'login');
+      page.loginData.username = 'x';
+      page.loginData.passwordInputType = 'text';
+      state.enter();
+      expect(page.loginData).toEqual({
+        username: '',
+        password: '',
+        passwordInputType: 'password',
+        loading: false,
+      });
     });
-    expect(page.passwordRecoveryData).toEqual({ username: '', email: '', loading: false });
+
+    it('empties the password recovery form', () => {
+      const page = create(PasswordRecoveryComponent, 'password-recovery');
+      page.passwordRecoveryData.email = 'a@b.it';
+      state.enter();
+      expect(page.passwordRecoveryData).toEqual({ username: '', email: '', loading: false });
+    });
   });
 
   it('shows nothing for an unknown mode', () => {
-    expect(create('elsewhere').mode).toBeNull();
+    create(LoginFormComponent, 'elsewhere');
+    expect(state.mode).toBeNull();
   });
 });

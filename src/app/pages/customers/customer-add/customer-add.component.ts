@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CustomerAssociationData } from '../../../api/customer-association.model';
+import { CustomersService } from '../../../api/customers.service';
+import { statusOf } from '../../../core/request-failures';
+import { BusyDirective } from '../../../shared/busy.directive';
+import { FormFieldComponent } from '../../../shared/form-field';
+import { FormLogoComponent } from '../../../shared/form-logo';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
+import { CustomersState } from '../customers-state';
+import {
+  NewCustomerData,
+  canAddCustomer,
+  emptyNewCustomerData,
+  hasText,
+  keyPressOnce,
+} from '../customers.rules';
+
+/** "customers/add", also the selection with nothing to choose: a customer code and its signup token. */
+@Component({
+  selector: 'app-customer-add',
+  templateUrl: './customer-add.component.html',
+  styleUrl: './customer-add.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [
+    FormsModule,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    BusyDirective,
+    FormFieldComponent,
+    FormLogoComponent,
+  ],
+})
+export class CustomerAddComponent {
+  private readonly state = inject(CustomersState);
+  private readonly customersService = inject(CustomersService);
+
+  newCustomerData: NewCustomerData = emptyNewCustomerData();
+  /** Fields that have been touched and left, which then show whether they are valid. */
+  protected touched: Record<string, boolean> = {};
+
+  constructor() {
+    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
+      if (entries > 0) this.initAdd();
+    });
+  }
+
+  private initAdd(): void {
+    this.newCustomerData = emptyNewCustomerData();
+    this.touched = {};
+    this.state.identity = this.state.navIdentity();
+  }
+
+  async addCustomer(): Promise<void> {
+    const data = this.newCustomerData;
+    if (data.loading || !canAddCustomer(data)) return;
+    data.loading = true;
+    let association: CustomerAssociationData;
+    try {
+      association = await this.customersService.createUserAssociation(data);
+    } catch (error) {
+      data.loading = false;
+      this.state.log('Login error', error);
+      // A code or token the portal refuses comes back as 422, which nobody reports centrally:
+      // without this the user would be left guessing.
+      if (statusOf(error) === 422) this.state.showError('ERROR.406');
+      return;
+    }
+    await wait(HOLD_MS);
+    data.loading = false;
+    try {
+      const identity = this.state.identity ?? this.state.navIdentity();
+      if (!identity) throw { message: 'No identity' };
+      identity.customers = [...this.state.associations(identity), association];
+      this.state.identity = identity;
+      await this.state.applySelection(association);
+    } catch (error) {
+      this.state.log('Login error', error);
+      return;
+    }
+    await this.state.navigate('home');
+  }
+
+  protected logout(): void {
+    void this.state.navigate('logout');
+  }
+
+  protected canAddCustomer(): boolean {
+    return canAddCustomer(this.newCustomerData);
+  }
+
+  /** null until the field has been touched and left; then whether it is valid. */
+  protected validity(field: 'customer_code' | 'signuptoken'): boolean | null {
+    return this.touched[field] ? hasText(this.newCustomerData[field]) : null;
+  }
+
+  protected markTouched(field: string): void {
+    this.touched[field] = true;
+  }
+
+  protected submitOnEnter(event: Event): void {
+    if (keyPressOnce(event)) void this.addCustomer();
+  }
+}

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UserService } from '../../../api/user.service';
+import { CoreLogger } from '../../../core/core-logger';
+import { BusyDirective } from '../../../shared/busy.directive';
+import { FormFieldComponent } from '../../../shared/form-field';
+import { FormInputDirective } from '../../../shared/form-input.directive';
+import { LoginState } from '../login-state';
+import {
+  canRecoverPassword,
+  emailInvalid,
+  enterSubmits,
+  recoveryEmailDisabled,
+  recoveryUsernameDisabled,
+  textOrNull,
+} from '../login.rules';
+
+export interface PasswordRecoveryData {
+  username: string;
+  email: string;
+  loading: boolean;
+}
+
+/** "login/password-recovery": a new password by username or by e-mail, one of the two. */
+@Component({
+  selector: 'app-password-recovery',
+  templateUrl: './password-recovery.component.html',
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [
+    FormsModule,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    BusyDirective,
+    FormFieldComponent,
+    FormInputDirective,
+  ],
+})
+export class PasswordRecoveryComponent {
+  private readonly state = inject(LoginState);
+  private readonly userService = inject(UserService);
+  private readonly coreLogger = inject(CoreLogger);
+
+  passwordRecoveryData: PasswordRecoveryData = emptyPasswordRecoveryData();
+  protected readonly emailInvalid = emailInvalid;
+
+  constructor() {
+    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
+      if (entries > 0) this.passwordRecoveryData = emptyPasswordRecoveryData();
+    });
+  }
+
+  async recoverPassword(): Promise<void> {
+    const data = this.passwordRecoveryData;
+    if (data.loading || !canRecoverPassword(data)) return;
+    data.loading = true;
+    try {
+      await this.userService.resetPwd({
+        username: textOrNull(data.username),
+        email: textOrNull(data.email),
+      });
+    } catch (error) {
+      data.loading = false;
+      this.coreLogger.log('Password recovery error', error);
+      return;
+    }
+    await this.state.afterRecovery(data, 'LOGIN.passwordRecoveryMessage');
+  }
+
+  protected canRecoverPassword(): boolean {
+    return canRecoverPassword(this.passwordRecoveryData);
+  }
+
+  protected recoveryUsernameDisabled(): boolean {
+    return recoveryUsernameDisabled(this.passwordRecoveryData);
+  }
+
+  protected recoveryEmailDisabled(): boolean {
+    return recoveryEmailDisabled(this.passwordRecoveryData);
+  }
+
+  protected submitOnEnter(event: Event): void {
+    if (enterSubmits(event)) void this.recoverPassword();
+  }
+
+  protected openUsernameRecovery(): void {
+    void this.state.push('login/username-recovery');
+  }
+}
+
+function emptyPasswordRecoveryData(): PasswordRecoveryData {
+  return { username: '', email: '', loading: false };
+}
