@@ -194,7 +194,7 @@ describe('customers screen modes', () => {
       ['two associations', { identity: identity([{ code: 'C1' }, { code: 'C2' }]) }, 'select', []],
     ])('with %s', async (_name, stored, mode, navigation) => {
       session = stored;
-      const screen = create(CustomerSelectComponent, 'select');
+      create(CustomerSelectComponent, 'select');
       enter();
       await settle(1000);
       expect(state.mode).toBe(mode);
