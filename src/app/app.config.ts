@@ -8,7 +8,7 @@ import {
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { provideHttpPipeline } from './api/http-pipeline';
+import { provideHttpPipeline } from './core/http/http-pipeline';
 import { routes } from './app.routes';
 import { pageTransition } from './core/page-transition';
 import { provideIonic } from './core/platform/ionic-providers';

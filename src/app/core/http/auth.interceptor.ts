@@ -1,8 +1,8 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { flagsOf } from './custom-http-params';
-import { LibraryStorageService } from './library-storage.service';
+import { flagsOf } from '../../api/custom-http-params';
+import { LibraryStorageService } from '../../api/library-storage.service';
 
 /** Adds the selected customer and the bearer token, read when the request gets here. */
 @Injectable()

@@ -1,21 +1,8 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Subject } from 'rxjs';
-import { AppRoot, shouldShowError } from '../app.root';
-import { SharedService } from '../api/shared.service';
-import { UserService } from '../api/user.service';
-import { UsersDevicesService } from '../api/users-devices.service';
-import { MemoryCredentialStore, MemoryKeyValueStore, provideMemoryStores } from '../testing/fakes';
-import { CoreNav } from './core-nav';
+import { ErrorDialogs, shouldShowError } from './error-dialogs';
 import { ModalService } from './modal/modal.service';
-import { AppPlatform } from './platform/app-platform';
-import { BackButton } from './platform/back-button';
-import { DeviceInfo } from './platform/device-info';
-import { SystemUi } from './platform/system-ui';
-import { LanguageService } from './translations/language.service';
-
 describe('central error dialog', () => {
   const API = 'https://portal.corvix.it/api/v1';
 
@@ -40,38 +27,18 @@ describe('central error dialog', () => {
     expect(shouldShowError(status, url)).toBe(shown);
   });
 
-  describe('reached through the failure stream', () => {
+  describe('reporting a published failure', () => {
     let open: ReturnType<typeof vi.fn>;
-    let nav: { setRoot: ReturnType<typeof vi.fn> };
 
     beforeEach(() => {
       open = vi.fn(() => Promise.resolve());
-      nav = { setRoot: vi.fn(async () => undefined) };
       TestBed.configureTestingModule({
-        providers: [
-          provideMemoryStores(new MemoryKeyValueStore(), new MemoryCredentialStore()),
-          { provide: CoreNav, useValue: { ...nav, push: async () => undefined } },
-          { provide: Router, useValue: { events: new Subject(), url: '/' } },
-          {
-            provide: AppPlatform,
-            useValue: { ready: () => new Promise(() => undefined), platformName: () => 'android' },
-          },
-          { provide: SystemUi, useValue: {} },
-          { provide: BackButton, useValue: { subscribe: () => undefined } },
-          { provide: LanguageService, useValue: { initialize: async () => 'en' } },
-          { provide: DeviceInfo, useValue: {} },
-          { provide: ModalService, useValue: { open } },
-          { provide: UsersDevicesService, useValue: {} },
-          { provide: UserService, useValue: {} },
-          provideTranslateService(),
-        ],
+        providers: [{ provide: ModalService, useValue: { open } }, provideTranslateService()],
       });
-      TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
-      TestBed.createComponent(AppRoot);
     });
 
     const fail = (status: number, path: string, headers?: Record<string, string>) =>
-      TestBed.inject(SharedService).errorSubject.next({
+      TestBed.inject(ErrorDialogs).report({
         message: 'ERROR.generic',
         error: new HttpErrorResponse({
           status,
@@ -129,7 +96,6 @@ describe('central error dialog', () => {
     ])('a %i on %s opens nothing', (status, path) => {
       fail(status, path);
       expect(open).not.toHaveBeenCalled();
-      expect(nav.setRoot).not.toHaveBeenCalled();
     });
 
     it('survives a dialog that cannot open', async () => {

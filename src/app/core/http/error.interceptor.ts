@@ -7,8 +7,8 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, tap, throwError } from 'rxjs';
-import { flagsOf } from './custom-http-params';
-import { SharedService } from './shared.service';
+import { flagsOf } from '../../api/custom-http-params';
+import { SharedService } from '../../api/shared.service';
 
 const STATUS_KEYS: Record<number, string> = {
   403: 'ERROR.403',

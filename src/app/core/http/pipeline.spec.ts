@@ -2,11 +2,11 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AppPlatform } from '../core/platform/app-platform';
-import { CustomHttpParams, CustomParams } from './custom-http-params';
+import { AppPlatform } from '../platform/app-platform';
+import { CustomHttpParams, CustomParams } from '../../api/custom-http-params';
 import { provideHttpPipeline } from './http-pipeline';
-import { LibraryStorageService } from './library-storage.service';
-import { SharedService } from './shared.service';
+import { LibraryStorageService } from '../../api/library-storage.service';
+import { SharedService } from '../../api/shared.service';
 
 describe('request pipeline', () => {
   let http: HttpClient;

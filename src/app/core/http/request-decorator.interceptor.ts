@@ -1,9 +1,9 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, switchMap } from 'rxjs';
-import { AppPlatform } from '../core/platform/app-platform';
-import { DeviceInfo } from '../core/platform/device-info';
-import { flagsOf } from './custom-http-params';
+import { AppPlatform } from '../platform/app-platform';
+import { DeviceInfo } from '../platform/device-info';
+import { flagsOf } from '../../api/custom-http-params';
 
 /** Adds the app version and platform name that the portal API expects on every request. */
 @Injectable()
