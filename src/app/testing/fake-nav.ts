@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /** A navigator that records each navigation as "root:path" or "push:path" and succeeds. */
 export class FakeNav {
   readonly calls: string[] = [];

@@ -33,7 +33,7 @@ import { FormPasswordFieldComponent } from '../../shared/form-password-field';
 import { PHONE_PLACEHOLDER } from '../../shared/phone-rule';
 import { failureStatus, isReportedCentrally } from '../../shared/request-failure';
 import { ScreenWork } from '../../shared/screen-work';
-import { hasText } from '../login/login.rules';
+import { hasText } from '../../shared/text-rules';
 import {
   AccountRecord,
   ChangePasswordData,

@@ -1,6 +1,6 @@
 import { isEmptyOrValidPhone } from '../../shared/phone-rule';
 import { failureStatus } from '../../shared/request-failure';
-import { isValidPassword, passwordsDiffer } from '../signup/signup.rules';
+import { isValidPassword, passwordsDiffer } from '../../shared/password-rules';
 import type { PasswordInputType } from '../../shared/form-password-field';
 
 /** The user record as the account screen edits it; anything else it holds is kept as it came. */

@@ -1,3 +1,4 @@
+import { hasText, isValidEmail } from '../../shared/text-rules';
 import { hasPermission } from '../../api/customer-association.model';
 import { CustomerUser } from '../../api/customer.model';
 
@@ -58,19 +59,13 @@ export function listedUser(user: CustomerUser): ListedUser {
   });
 }
 
-export function hasText(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 export function canAddCustomer(data: NewCustomerData): boolean {
   return hasText(data.customer_code) && hasText(data.signuptoken);
 }
 
 /** Addresses in lower case only: the portal keeps them so, and upper case would make a second account. */
-const INVITE_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
-
 export function isValidInviteEmail(email: unknown): boolean {
-  return typeof email === 'string' && INVITE_EMAIL.test(email);
+  return typeof email === 'string' && isValidEmail(email);
 }
 
 /**

@@ -2,7 +2,6 @@ import {
   canLogin,
   canRecoverPassword,
   canRecoverUsername,
-  isValidEmail,
   loginModeOf,
   recoveryEmailDisabled,
   recoveryUsernameDisabled,
@@ -10,25 +9,6 @@ import {
 } from './login.rules';
 
 describe('login rules', () => {
-  it.each([
-    ['mario.rossi@corvix.it', true],
-    ['a_b%c+d-e@mail.co', true],
-    ['x@sub.domain.info', true],
-    ['Mario@corvix.it', false],
-    ['mario@Corvix.it', false],
-    ['mario@corvix.IT', false],
-    ['mario@corvix.c', false],
-    ['mario@corvix.museum', false],
-    ['mario@corvix', false],
-    ['@corvix.it', false],
-    ['mario corvix@it.it', false],
-    [' mario@corvix.it', false],
-    ['', false],
-    [null, false],
-  ])('e-mail %j is valid: %s', (value, valid) => {
-    expect(isValidEmail(value)).toBe(valid);
-  });
-
   it.each([
     [undefined, 'login'],
     [null, 'login'],

@@ -1,16 +1,7 @@
-/** E-mail addresses as the portal accepts them: lower-case letters only. */
-export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
+import { hasText, isValidEmail } from '../../shared/text-rules';
 
 export const LOGIN_MODES = ['login', 'pending', 'password-recovery', 'username-recovery'] as const;
 export type LoginMode = (typeof LOGIN_MODES)[number];
-
-export function hasText(value: string | null | undefined): boolean {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-export function isValidEmail(value: string | null | undefined): boolean {
-  return typeof value === 'string' && EMAIL_PATTERN.test(value);
-}
 
 /** An untouched or cleared field goes to the API as JSON null. */
 export function textOrNull(value: string | null | undefined): string | null {

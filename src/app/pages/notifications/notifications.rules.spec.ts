@@ -1,4 +1,6 @@
 import { ContentAction } from '../../core/links';
+// The banner's table is the dashboard's until the content-action table has its one place.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { bannerAction } from '../home/home.rules';
 import { messageAction, notificationsModeOf } from './notifications.rules';
 

@@ -19,8 +19,9 @@ import { FormFieldComponent } from '../../shared/form-field';
 import { FormInputDirective } from '../../shared/form-input.directive';
 import { FormLogoComponent } from '../../shared/form-logo';
 import { FormPasswordFieldComponent, PasswordInputType } from '../../shared/form-password-field';
-import { hasText, isValidEmail } from '../login/login.rules';
-import { canSignUp, conflictMessageKey, isValidPassword, passwordsDiffer } from './signup.rules';
+import { hasText, isValidEmail } from '../../shared/text-rules';
+import { isValidPassword, passwordsDiffer } from '../../shared/password-rules';
+import { canSignUp, conflictMessageKey } from './signup.rules';
 
 export interface SignupData {
   firstname: string | null;

@@ -1,30 +1,11 @@
-import { hasText, isValidEmail } from '../login/login.rules';
-
-/**
- * At least 8 characters of letters, digits and the symbols < > { } \ | ; : . , ~ ! ? @ # $ % ^ = & * _ + -,
- * with at least one lower-case letter, one upper-case letter, one digit and one symbol.
- */
-export const PASSWORD_RULE =
-  /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[<>{}\\|;:.,~!?@#$%^=&*\\_+-])[A-Za-z\d<>{}\\|;:.,~!?@#$%^=&*\\_+-]{8,}$/;
-
-export function isValidPassword(value: string | null | undefined): boolean {
-  return typeof value === 'string' && PASSWORD_RULE.test(value);
-}
+import { hasText, isValidEmail } from '../../shared/text-rules';
+import { isValidPassword } from '../../shared/password-rules';
 
 export interface SignupFields {
   username?: string | null;
   email?: string | null;
   password?: string | null;
   passwordConfirm?: string | null;
-}
-
-/** The line under the confirmation: only once something was typed there. */
-export function passwordsDiffer(data: SignupFields): boolean {
-  return (
-    typeof data.passwordConfirm === 'string' &&
-    data.passwordConfirm !== '' &&
-    data.passwordConfirm !== data.password
-  );
 }
 
 export function canSignUp(data: SignupFields): boolean {

@@ -16,8 +16,8 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { BusyDirective } from '../../shared/busy.directive';
 import { ScreenWork } from '../../shared/screen-work';
-import { SimsHeaderComponent } from '../sims/sims-header';
-import { withoutPrefix } from '../sims/sims.rules';
+import { SimsHeaderComponent } from '../../shared/sims-header';
+import { withoutPrefix } from '../../shared/sim-number';
 
 export const RETURN_MODE = 'payment-return-page';
 const VERIFY_MESSAGE_KEY = 'ACTIVE-SERVICES.paymentVerifyMessage';

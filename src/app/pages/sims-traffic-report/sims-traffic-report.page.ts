@@ -19,8 +19,8 @@ import { CoreLogger } from '../../core/core-logger';
 import { DocumentDownloadService } from '../../core/document-download';
 import { LanguageService } from '../../core/translations/language.service';
 import { BusyDirective } from '../../shared/busy.directive';
-import { SimsHeaderComponent } from '../sims/sims-header';
-import { withoutPrefix } from '../sims/sims.rules';
+import { SimsHeaderComponent } from '../../shared/sims-header';
+import { withoutPrefix } from '../../shared/sim-number';
 import {
   COLUMNS,
   dayText,

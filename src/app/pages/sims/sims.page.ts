@@ -22,8 +22,9 @@ import { ListStateComponent } from '../../shared/endless-list';
 import { GaugeComponent } from '../../shared/gauge';
 import { wait } from '../../shared/page-timing';
 import { site } from '../../../environments/environment';
-import { SimsHeaderComponent } from './sims-header';
-import { GaugeView, THRESHOLDS, gaugesOf, withoutPrefix } from './sims.rules';
+import { SimsHeaderComponent } from '../../shared/sims-header';
+import { withoutPrefix } from '../../shared/sim-number';
+import { GaugeView, THRESHOLDS, gaugesOf } from './sims.rules';
 
 export const SUCCESS_HOLD_MS = 500;
 const TEXT_KEYS = ['SIMS.modalAlert', 'CUSTOMERS.password', 'APP.deny', 'APP.confirm'];

@@ -1,5 +1,5 @@
 import { SimPlan } from '../../api/sim.model';
-import { bandOf, gaugesOf, gigabytes, remainingPercent, withoutPrefix } from './sims.rules';
+import { bandOf, gaugesOf, gigabytes, remainingPercent } from './sims.rules';
 
 describe('SIM gauge figures', () => {
   it.each<[string, Parameters<typeof remainingPercent>, string | null]>([
@@ -64,13 +64,4 @@ describe('SIM gauge figures', () => {
     ['75.5', 'green'],
     ['150', 'green'],
   ])('a value of %s is drawn %s', (value, band) => expect(bandOf(value)).toBe(band));
-
-  it.each([
-    ['393471234567', '3471234567'],
-    ['3471234567', '71234567'],
-    ['', ''],
-    [null, ''],
-  ])('%s without its prefix is "%s"', (listed, national) =>
-    expect(withoutPrefix(listed)).toBe(national),
-  );
 });

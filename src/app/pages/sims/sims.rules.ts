@@ -1,11 +1,6 @@
 import { SimPlan } from '../../api/sim.model';
 import { bandColor, drawnValue } from '../../shared/gauge/gauge-geometry';
 
-/** Numbers as the API lists them start with a two-character prefix. */
-export function withoutPrefix(msisdn: string | null | undefined): string {
-  return String(msisdn ?? '').slice(2);
-}
-
 /** From this many minutes on, an allowance is unlimited. */
 export const UNLIMITED_MINUTES = 99999;
 

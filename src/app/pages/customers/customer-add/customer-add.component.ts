@@ -11,12 +11,12 @@ import { BusyDirective } from '../../../shared/busy.directive';
 import { FormFieldComponent } from '../../../shared/form-field';
 import { FormLogoComponent } from '../../../shared/form-logo';
 import { HOLD_MS, wait } from '../../../shared/page-timing';
+import { hasText } from '../../../shared/text-rules';
 import { CustomersState } from '../customers-state';
 import {
   NewCustomerData,
   canAddCustomer,
   emptyNewCustomerData,
-  hasText,
   keyPressOnce,
 } from '../customers.rules';
 

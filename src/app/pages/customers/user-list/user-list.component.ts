@@ -17,8 +17,9 @@ import {
   ListRowDirective,
 } from '../../../shared/endless-list';
 import { HOLD_MS, wait } from '../../../shared/page-timing';
+import { hasText } from '../../../shared/text-rules';
 import { CustomersState } from '../customers-state';
-import { ListedUser, addressParts, hasText, listedUser } from '../customers.rules';
+import { ListedUser, addressParts, listedUser } from '../customers.rules';
 
 /** "customers/user-list": the users of the selected customer, with removal and a way to their permissions. */
 @Component({

@@ -11,7 +11,7 @@ import { CoreState } from '../../../core/core-state';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { LoginState, PendingIdentity } from '../login-state';
-import { hasText } from '../login.rules';
+import { hasText } from '../../../shared/text-rules';
 
 /** "login/pending": an account not yet confirmed, with a way to have the confirmation sent again. */
 @Component({

@@ -5,8 +5,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, phonePortraitOutline } from 'ionicons/icons';
-import { CoreLogger } from '../../core/core-logger';
-import { CoreNav } from '../../core/core-nav';
+import { CoreLogger } from '../core/core-logger';
+import { CoreNav } from '../core/core-nav';
 
 /**
  * Header of the SIM screens: the brand line with its phone icon and, on the screens opened
