@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } fr
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { AppDialog, focusDialog, headingFor } from './app-dialog';
+import { hasText } from '../../shared/text-rules';
 import { warmUp } from '../warm-up';
 
 /** What a dialog is built from, fetched apart from the app's first download. */
@@ -81,6 +82,25 @@ function keepFocusNear(control: HTMLElement): void {
   );
 }
 
+/** A password confirmation: what its alert says, and what is done with the password. */
+export interface PasswordRequest {
+  /** Translation key of the question; `headerDetail` follows it as it stands (a phone number). */
+  header: string;
+  headerDetail?: string;
+  /** Shown as it stands under the question: whom the action concerns. */
+  subHeader?: string;
+  /** Test id of the password field. */
+  testId: string;
+  /** Translation key of the way out; "APP.deny" unless given. */
+  denyText?: string;
+  /** The confirm button warns of an action that cannot be undone. */
+  destructive?: boolean;
+  /** Runs with the typed password on confirm, before the alert closes (so busy flags go up at once). */
+  confirmed: (password: string) => void;
+  /** Runs once the alert is gone, whichever way it was closed. */
+  dismissed?: () => void;
+}
+
 /** How long after a dialog opens further requests open nothing new. */
 export const DIALOG_GUARD_MS = 2000;
 export const DIALOG_GUARD_STEP_MS = 250;
@@ -143,6 +163,59 @@ export class ModalService {
     });
     if (opensDialog) void this.show(props);
     return result;
+  }
+
+  /**
+   * Asks for the account password before an action the portal guards with it. Resolves once
+   * the alert is on screen. Blank confirms nothing: the alert stays open.
+   */
+  async askPassword(request: PasswordRequest): Promise<void> {
+    const text = (key: string): string => this.translate.instant(key);
+    const password = text('CUSTOMERS.password');
+    try {
+      // The alert's code comes with the first screen that asks, not with the app's first download.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
+        header: [text(request.header), request.headerDetail].filter(Boolean).join(' '),
+        subHeader: request.subHeader,
+        cssClass: 'app-password-alert',
+        inputs: [
+          {
+            name: 'password',
+            type: 'password',
+            placeholder: password,
+            attributes: {
+              autocomplete: 'current-password',
+              'aria-label': password,
+              'data-testid': request.testId,
+            },
+          },
+        ],
+        buttons: [
+          {
+            text: text(request.denyText ?? 'APP.deny'),
+            role: 'cancel',
+            cssClass: 'app-alert-deny',
+          },
+          {
+            text: text('APP.confirm'),
+            cssClass: request.destructive
+              ? 'app-alert-confirm app-alert-destructive'
+              : 'app-alert-confirm',
+            handler: (values: { password?: string }) => {
+              if (!hasText(values?.password)) return false;
+              request.confirmed(values.password as string);
+              return true;
+            },
+          },
+        ],
+      });
+      void alert.onDidDismiss().then(() => request.dismissed?.());
+      await alert.present();
+    } catch {
+      // No alert came up: the caller may ask again.
+      request.dismissed?.();
+    }
   }
 
   /** Dismisses the dialog last opened; the pending result then fails. */

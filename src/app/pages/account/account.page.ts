@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -88,7 +87,6 @@ export class AccountPage implements OnDestroy {
   private readonly coreLogger = inject(CoreLogger);
   private readonly modalService = inject(ModalService);
   private readonly notice = inject(NoticeService);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly subscriptions = new Subscription();
   private readonly work = new ScreenWork(inject(DestroyRef));
@@ -218,37 +216,13 @@ export class AccountPage implements OnDestroy {
   async confirmDestroy(): Promise<void> {
     if (this.destroying || this.askingDestroy) return;
     this.askingDestroy = true;
-    const alert = await this.alertController.create({
-      header: this.text('ACCOUNT.destroyUserConfirmMsg'),
-      cssClass: 'app-password-alert',
-      inputs: [
-        {
-          name: 'password',
-          type: 'password',
-          placeholder: this.text('CUSTOMERS.password'),
-          attributes: {
-            autocomplete: 'current-password',
-            'aria-label': this.text('CUSTOMERS.password'),
-            'data-testid': 'account-destroy-password',
-          },
-        },
-      ],
-      buttons: [
-        { text: this.text('APP.cancel'), role: 'cancel', cssClass: 'app-alert-deny' },
-        {
-          text: this.text('APP.confirm'),
-          cssClass: 'app-alert-confirm',
-          // Nothing typed cannot confirm anything: the alert stays open.
-          handler: (values: { password?: string }) => {
-            if (!hasText(values?.password)) return false;
-            void this.destroy(values.password as string);
-            return true;
-          },
-        },
-      ],
+    await this.modalService.askPassword({
+      header: 'ACCOUNT.destroyUserConfirmMsg',
+      testId: 'account-destroy-password',
+      denyText: 'APP.cancel',
+      confirmed: (password) => void this.destroy(password),
+      dismissed: () => (this.askingDestroy = false),
     });
-    void alert.onDidDismiss().then(() => (this.askingDestroy = false));
-    await alert.present();
   }
 
   /**

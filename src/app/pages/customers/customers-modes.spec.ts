@@ -104,7 +104,11 @@ describe('customers screen modes', () => {
         },
         { provide: CustomersService, useValue: customers },
         { provide: SignupTokensService, useValue: signupTokens },
-        { provide: ModalService, useValue: modal },
+        {
+          // The real password alert over the fake alert controller; dialogs are recorded.
+          provide: ModalService,
+          useFactory: () => Object.assign(new ModalService(), { open: modal.open }),
+        },
         {
           provide: NoticeService,
           useValue: {

@@ -37,7 +37,10 @@ describe('SimsPage', () => {
         { provide: CustomersService, useValue: service },
         {
           provide: TranslateService,
-          useValue: { get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, k]))) },
+          useValue: {
+            get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, k]))),
+            instant: (key: string) => key,
+          },
         },
         {
           provide: AlertController,
@@ -49,8 +52,12 @@ describe('SimsPage', () => {
           },
         },
         {
+          // The real password alert over the fake alert controller; dialogs are recorded.
           provide: ModalService,
-          useValue: { open: async (props: unknown) => void dialogs.push(props) },
+          useFactory: () =>
+            Object.assign(new ModalService(), {
+              open: async (props: unknown) => void dialogs.push(props),
+            }),
         },
         { provide: CoreNav, useValue: { push: async () => undefined } },
         { provide: CoreLogger, useValue: { log: () => undefined } },

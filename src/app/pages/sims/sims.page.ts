@@ -1,7 +1,6 @@
 import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,7 +53,6 @@ export class SimsPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly customersService = inject(CustomersService);
   private readonly translate = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
   private readonly modalService = inject(ModalService);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
@@ -171,34 +169,12 @@ export class SimsPage implements OnDestroy {
   async simSuspend(): Promise<void> {
     const sim = this.sim;
     if (!sim || sim.stato === 'blocked' || this.suspending) return;
-    const t = (key: string) => this.translations[key] ?? key;
-    const alert = await this.alertController.create({
-      header: `${t('SIMS.modalAlert')} ${site.customerServicePhone}`,
-      cssClass: 'app-password-alert',
-      inputs: [
-        {
-          name: 'password',
-          type: 'password',
-          placeholder: t('CUSTOMERS.password'),
-          attributes: { autocomplete: 'current-password', 'data-testid': 'suspend-password' },
-        },
-      ],
-      buttons: [
-        { text: t('APP.deny'), role: 'cancel', cssClass: 'app-alert-deny' },
-        {
-          text: t('APP.confirm'),
-          cssClass: 'app-alert-confirm',
-          // Nothing typed confirms nothing: the alert stays open.
-          handler: (values: { password?: string }) => {
-            const password = values?.password ?? '';
-            if (password === '') return false;
-            void this.suspend(sim, password);
-            return true;
-          },
-        },
-      ],
+    await this.modalService.askPassword({
+      header: 'SIMS.modalAlert',
+      headerDetail: site.customerServicePhone,
+      testId: 'suspend-password',
+      confirmed: (password) => void this.suspend(sim, password),
     });
-    await alert.present();
   }
 
   async suspend(sim: SimRecord, password: string): Promise<void> {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -8,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { userRoleLabel } from '../../../api/customer-association.model';
 import { CustomerUser } from '../../../api/customer.model';
 import { CustomersService } from '../../../api/customers.service';
+import { ModalService } from '../../../core/modal/modal.service';
 import { statusOf } from '../../../core/request-failures';
 import { BusyDirective } from '../../../shared/busy.directive';
 import {
@@ -17,7 +17,6 @@ import {
   ListRowDirective,
 } from '../../../shared/endless-list';
 import { HOLD_MS, wait } from '../../../shared/page-timing';
-import { hasText } from '../../../shared/text-rules';
 import { CustomersState } from '../customers-state';
 import { ListedUser, addressParts, listedUser } from '../customers.rules';
 
@@ -41,7 +40,7 @@ import { ListedUser, addressParts, listedUser } from '../customers.rules';
 export class CustomerUserListComponent implements OnDestroy {
   private readonly state = inject(CustomersState);
   private readonly customersService = inject(CustomersService);
-  private readonly alertController = inject(AlertController);
+  private readonly modalService = inject(ModalService);
   /** Set from the unlink tap until its password alert is closed. */
   private askingRemoval = false;
 
@@ -95,36 +94,15 @@ export class CustomerUserListComponent implements OnDestroy {
     // A double tap opens one alert: the flag is set before the alert is even built.
     if (user.loadingUnsign || this.askingRemoval) return;
     this.askingRemoval = true;
-    const text = (key: string) => this.state.text(key);
-    const alert = await this.alertController.create({
-      header: text('CUSTOMERS.passwordConfirmMsg'),
+    await this.modalService.askPassword({
+      header: 'CUSTOMERS.passwordConfirmMsg',
       // Names the user about to lose the association, so that nobody removes the wrong row.
       subHeader: user.email ?? '',
-      cssClass: 'app-password-alert',
-      inputs: [
-        {
-          name: 'password',
-          type: 'password',
-          placeholder: text('CUSTOMERS.password'),
-          attributes: { autocomplete: 'current-password', 'data-testid': 'remove-password' },
-        },
-      ],
-      buttons: [
-        { text: text('APP.deny'), role: 'cancel', cssClass: 'app-alert-deny' },
-        {
-          text: text('APP.confirm'),
-          cssClass: 'app-alert-confirm app-alert-destructive',
-          // An empty password cannot confirm anything: the alert stays open.
-          handler: (values: { password?: string }) => {
-            if (!hasText(values?.password)) return false;
-            void this.removeUser(user, values.password as string);
-            return true;
-          },
-        },
-      ],
+      testId: 'remove-password',
+      destructive: true,
+      confirmed: (password) => void this.removeUser(user, password),
+      dismissed: () => (this.askingRemoval = false),
     });
-    void alert.onDidDismiss().then(() => (this.askingRemoval = false));
-    await alert.present();
   }
 
   async removeUser(user: ListedUser, password: string): Promise<void> {
