@@ -32,7 +32,6 @@ import { FormPasswordFieldComponent } from '../../shared/form-password-field';
 import { PHONE_PLACEHOLDER } from '../../shared/phone-rule';
 import { failureStatus, isReportedCentrally } from '../../shared/request-failure';
 import { ScreenWork } from '../../shared/screen-work';
-import { hasText } from '../../shared/text-rules';
 import {
   AccountRecord,
   ChangePasswordData,
