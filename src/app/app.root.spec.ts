@@ -76,7 +76,7 @@ describe('AppRoot', () => {
     for (let i = 0; i < 3; i++) shared.identitySubject.next({ message: 'logout' });
     const failure = { message: 'ERROR.generic', error: new HttpErrorResponse({ status: 401 }) };
     shared.errorSubject.next(failure);
-    shared.connectionSubject.next({ offline: true, url: '/x' });
+    shared.unansweredRequestSubject.next({ offline: true, url: '/x' });
     const processNext = vi.fn();
     backHandler(processNext);
 

@@ -112,7 +112,7 @@ export class AppRoot {
     });
 
     this.sharedService.errorSubject.subscribe((failure) => this.errorDialogs.report(failure));
-    this.sharedService.connectionSubject.subscribe(({ offline }) =>
+    this.sharedService.unansweredRequestSubject.subscribe(({ offline }) =>
       this.connectionNotice.report(offline),
     );
     this.sharedService.identitySubject.subscribe(({ message }) =>

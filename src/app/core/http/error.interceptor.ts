@@ -32,7 +32,7 @@ export class ErrorInterceptor implements HttpInterceptor {
     if (globalThis.navigator?.onLine === false) {
       // No network at all: say so at once instead of waiting for the request to time out.
       if (!flags.ignoreError)
-        this.sharedService.connectionSubject.next({ offline: true, url: req.urlWithParams });
+        this.sharedService.unansweredRequestSubject.next({ offline: true, url: req.urlWithParams });
       return throwError(
         () => new HttpErrorResponse({ status: 0, statusText: 'Offline', url: req.urlWithParams }),
       );
@@ -43,7 +43,10 @@ export class ErrorInterceptor implements HttpInterceptor {
           if (!(error instanceof HttpErrorResponse) || flags.ignoreError) return;
           if (error.status === 0) {
             // No answer at all: not an error of the request, so no dialog, one notice.
-            this.sharedService.connectionSubject.next({ offline: false, url: req.urlWithParams });
+            this.sharedService.unansweredRequestSubject.next({
+              offline: false,
+              url: req.urlWithParams,
+            });
             return;
           }
           if (req.responseType === 'blob') return;

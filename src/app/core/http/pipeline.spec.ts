@@ -33,7 +33,7 @@ describe('request pipeline', () => {
     events = [];
     shared.identitySubject.subscribe((e) => events.push(`identity:${e.message}`));
     shared.errorSubject.subscribe((e) => events.push(`error:${e.message}:${e.error.status}`));
-    shared.connectionSubject.subscribe((e) => events.push(`connection:${e.offline}`));
+    shared.unansweredRequestSubject.subscribe((e) => events.push(`connection:${e.offline}`));
   });
 
   afterEach(() => controller.verify());
