@@ -11,6 +11,7 @@ import { statusOf } from '../../../core/request-failures';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { FormFieldComponent } from '../../../shared/form-field';
 import { HOLD_MS, wait } from '../../../shared/page-timing';
+import { ScreenWork } from '../../../shared/screen-work';
 import { CustomersState } from '../customers-state';
 import {
   InviteUserData,
@@ -41,7 +42,7 @@ export class CustomerUserFormComponent {
   private readonly coreNav = inject(CoreNav);
   private readonly customersService = inject(CustomersService);
   private readonly signupTokensService = inject(SignupTokensService);
-  private destroyed = false;
+  private readonly work = new ScreenWork(inject(DestroyRef));
 
   inviteUserData?: InviteUserData;
   /** Fields that have been touched and left, which then show whether they are valid. */
@@ -50,7 +51,7 @@ export class CustomerUserFormComponent {
   constructor() {
     if (this.state.mode === 'modify-role') {
       // The navigation parameters of the entering screen are in place only after this turn.
-      setTimeout(() => this.initModifyRole(), 0);
+      this.work.later(0, () => this.initModifyRole());
     } else {
       this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
         if (entries === 0) return;
@@ -58,7 +59,6 @@ export class CustomerUserFormComponent {
         this.touched = {};
       });
     }
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   protected get mode(): string {
@@ -66,7 +66,6 @@ export class CustomerUserFormComponent {
   }
 
   private initModifyRole(): void {
-    if (this.destroyed) return;
     const user = this.coreNav.getNavParam<CustomerUser>('user');
     if (!user || typeof user !== 'object' || user.id === undefined || user.id === null) {
       // Without the user there is nothing to change: back to the list it is chosen from.
