@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { CustomerAssociationData } from '../../api/customer-association.model';
 import { CustomerUser } from '../../api/customer.model';
 import { Identity, isPendingUser } from '../../api/identity.model';
@@ -13,6 +13,7 @@ import { EventBus } from '../../core/event-bus';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
 import { CustomersMode, ListedUser, customersModeOf } from './customers.rules';
+import { ScreenEntries } from '../../shared/screen-entries';
 
 export const TOAST_MS = 3000;
 
@@ -50,17 +51,12 @@ export class CustomersState implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly subscription: Subscription;
   private texts: Record<string, string> = {};
-  private entries = 0;
   private enteredAsRoot = false;
 
   mode: CustomersMode = this.readMode();
   identity?: ScreenIdentity;
-  /**
-   * Counts the entries of the screen (0 before the first). A mode view runs its
-   * initialisation on each count above 0, also when it is created after the first entry
-   * (the selection turns into the adding form when there is nothing to choose).
-   */
-  readonly entered = new BehaviorSubject<number>(0);
+  /** The screen's entries, which each mode's view follows. */
+  readonly entries = new ScreenEntries();
 
   constructor() {
     this.subscription = this.translate
@@ -70,14 +66,14 @@ export class CustomersState implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
-    this.entered.complete();
+    this.entries.end();
   }
 
   /** Each time the screen is entered. */
   enter(): void {
     this.mode = this.modeOnEntry();
     this.enteredAsRoot = this.coreNav.getNavParam('rootPage') === true;
-    this.entered.next(++this.entries);
+    this.entries.enter();
   }
 
   /** The customers screen's one navigation operation. */

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Identity, UserRecord } from '../../api/identity.model';
 import { CoreNav } from '../../core/core-nav';
 import { SessionIdentity } from '../../core/core-state';
@@ -9,6 +9,7 @@ import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
 import { HOLD_MS, wait } from '../../shared/page-timing';
 import { LoginMode, loginModeOf } from './login.rules';
+import { ScreenEntries } from '../../shared/screen-entries';
 
 export const TOAST_MS = 3000;
 
@@ -38,14 +39,10 @@ export class LoginState implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly subscription: Subscription;
   private notices: Record<string, string> = {};
-  private entries = 0;
 
   mode: LoginMode | null = this.readMode();
-  /**
-   * Counts the entries of the screen (0 before the first). A mode view empties its form on
-   * each count above 0, also when it is created after the first entry.
-   */
-  readonly entered = new BehaviorSubject<number>(0);
+  /** The screen's entries, which each mode's view follows. */
+  readonly entries = new ScreenEntries();
 
   constructor() {
     this.subscription = this.translate
@@ -55,13 +52,13 @@ export class LoginState implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
-    this.entered.complete();
+    this.entries.end();
   }
 
   /** Each time the screen is entered. */
   enter(): void {
     this.mode = this.readMode();
-    this.entered.next(++this.entries);
+    this.entries.enter();
   }
 
   push(path: string): Promise<unknown> {

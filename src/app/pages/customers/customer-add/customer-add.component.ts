@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,9 +44,7 @@ export class CustomerAddComponent {
   protected touched: Record<string, boolean> = {};
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries > 0) this.initAdd();
-    });
+    this.state.entries.onEach(() => this.initAdd());
   }
 
   private initAdd(): void {

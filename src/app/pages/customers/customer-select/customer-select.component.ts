@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -35,9 +34,7 @@ export class CustomerSelectComponent {
   protected readonly customerRoleLabel = customerRoleLabel;
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries > 0) void this.initSelection();
-    });
+    this.state.entries.onEach(() => void this.initSelection());
   }
 
   async initSelection(): Promise<void> {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -53,8 +52,7 @@ export class CustomerUserFormComponent {
       // The navigation parameters of the entering screen are in place only after this turn.
       this.work.later(0, () => this.initModifyRole());
     } else {
-      this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-        if (entries === 0) return;
+      this.state.entries.onEach(() => {
         this.inviteUserData = emptyInviteUserData();
         this.touched = {};
       });

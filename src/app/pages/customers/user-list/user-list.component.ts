@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -61,9 +60,7 @@ export class CustomerUserListComponent implements OnDestroy {
   protected readonly userRoleLabel = userRoleLabel;
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries > 0) void this.initUserList();
-    });
+    this.state.entries.onEach(() => void this.initUserList());
   }
 
   ngOnDestroy(): void {

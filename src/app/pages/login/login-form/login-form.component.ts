@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -53,9 +52,7 @@ export class LoginFormComponent {
   loginData: LoginData = emptyLoginData();
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries > 0) this.loginData = emptyLoginData();
-    });
+    this.state.entries.onEach(() => (this.loginData = emptyLoginData()));
   }
 
   async login(): Promise<void> {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,9 +49,7 @@ export class PasswordRecoveryComponent {
   protected readonly emailInvalid = emailInvalid;
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries > 0) this.passwordRecoveryData = emptyPasswordRecoveryData();
-    });
+    this.state.entries.onEach(() => (this.passwordRecoveryData = emptyPasswordRecoveryData()));
   }
 
   async recoverPassword(): Promise<void> {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,8 +31,7 @@ export class LoginPendingComponent {
   loadings = { activationMail: false };
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries === 0) return;
+    this.state.entries.onEach(() => {
       this.loadings = { activationMail: false };
       this.identity =
         this.coreNav.getNavParam<PendingIdentity>('identity') ??

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -42,9 +41,7 @@ export class UsernameRecoveryComponent {
   protected readonly emailInvalid = emailInvalid;
 
   constructor() {
-    this.state.entered.pipe(takeUntilDestroyed()).subscribe((entries) => {
-      if (entries > 0) this.usernameRecoveryData = emptyUsernameRecoveryData();
-    });
+    this.state.entries.onEach(() => (this.usernameRecoveryData = emptyUsernameRecoveryData()));
   }
 
   async recoverUsername(): Promise<void> {
