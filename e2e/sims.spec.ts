@@ -381,6 +381,23 @@ test.describe('SIM suspension', () => {
     expect(await sandbox.requests('/api/v1/customers/sims/3386789012/sim_suspend/')).toEqual([]);
     await expect(page.getByTestId('sims-status')).toHaveText('Active');
   });
+
+  test('blanks are no password: the alert stays and sends nothing; its field is named', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    await page.getByTestId('sims-suspend').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input[type="password"][aria-label="Password"]').fill('   ');
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Deny' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await sandbox.requests('/api/v1/customers/sims/3386789012/sim_suspend/')).toEqual([]);
+  });
 });
 
 test.describe('SIMs when the API fails', () => {
