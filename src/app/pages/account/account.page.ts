@@ -49,14 +49,7 @@ import {
 /** Successful answers are acted on this long after they arrive. */
 export const ACCOUNT_HOLD_MS = 500;
 
-const TEXT_KEYS = [
-  'ACCOUNT.passwordChangedMessage',
-  'CUSTOMERS.password',
-  'ACCOUNT.userDataChangedMessage',
-  'ACCOUNT.destroyUserConfirmMsg',
-  'APP.cancel',
-  'APP.confirm',
-];
+const TEXT_KEYS = ['ACCOUNT.passwordChangedMessage', 'ACCOUNT.userDataChangedMessage'];
 
 @Component({
   selector: 'app-account',

@@ -21,11 +21,7 @@ const MESSAGE_KEYS = [
   'CUSTOMERS.selectCustomerMessage',
   'CUSTOMERS.deleteUserByCustomer',
   'CUSTOMERS.addCustomerUserMessage',
-  'CUSTOMERS.passwordConfirmMsg',
-  'CUSTOMERS.password',
   'CUSTOMERS.modifyCustomerUserMessage',
-  'APP.deny',
-  'APP.confirm',
 ];
 
 export type ScreenIdentity = (Identity | SessionIdentity) & {
