@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { environment, http } from '../../environments/environment';
 import { isPendingUser } from '../api/identity.model';
 import { LibraryStorageService } from '../api/library-storage.service';
-import { resolveHttpConfig } from '../app.root.rules';
 import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
 import { CoreState, SessionIdentity } from './core-state';
+import { resolveHttpConfig } from './http/http-config';
 import { SystemUi } from './platform/system-ui';
 import { ConnectionNotice } from './request-failures';
 
