@@ -5,7 +5,8 @@ import { Notification, NotificationsService } from '../../api/notifications.serv
 import { ParsedList, defaultPagination } from '../../api/resource.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
-import { ContentAction, LinkService } from '../../core/links';
+import type { ContentAction } from '../../core/content-actions';
+import { LinkService } from '../../core/links';
 import { NotificationsPage, SUCCESS_HOLD_MS } from './notifications.page';
 
 const message = (id: number, is_read = false) =>

@@ -1,5 +1,4 @@
-import { ContentAction } from '../../core/links';
-import { bannerAction } from '../home/home.rules';
+import { ContentAction, contentAction } from '../../core/content-actions';
 import { messageAction, notificationsModeOf } from './notifications.rules';
 
 describe('messageAction', () => {
@@ -46,7 +45,7 @@ describe('messageAction', () => {
     ['POSTS', { kind: 'push', path: 'news/posts/7' }, { kind: 'none' }],
   ])('%s differs between a banner and a message', (linkType, asBanner, asMessage) => {
     const element = { id: 7, link_type: linkType };
-    expect(bannerAction(element)).toEqual(asBanner);
+    expect(contentAction(element)).toEqual(asBanner);
     expect(messageAction(element)).toEqual(asMessage);
   });
 });

@@ -8,7 +8,6 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -22,10 +21,13 @@ import {
 import { Banner, BannersService } from '../../../api/banners.service';
 import { Loadings } from '../../../api/model';
 import { CoreLogger } from '../../../core/core-logger';
-import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { wait } from '../../../shared/page-timing';
-import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../../shared/slider';
-import { ImgPreloader } from '../../../shared/img-preloader.directive';
+import {
+  BannerSlideComponent,
+  SlideDirective,
+  SlidePlaceholderDirective,
+  SliderComponent,
+} from '../../../shared/slider';
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
 import { leadsTo } from '../news.rules';
@@ -41,10 +43,8 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
   imports: [
     TranslatePipe,
     IonIcon,
-    IonSkeletonText,
-    ImgPreloader,
-    PagePlaceholderComponent,
     SliderComponent,
+    BannerSlideComponent,
     SlideDirective,
     SlidePlaceholderDirective,
   ],
