@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
+import { AccordionComponent, AccordionToggleDirective } from '../../../shared/accordion';
 import { DayPipe } from '../../../shared/billing-format';
 import { LongDatePipe } from '../../../shared/long-date.pipe';
 import { PageBandComponent } from '../../../shared/page-band.component';
@@ -19,6 +20,8 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   styleUrl: './contract-detail.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    AccordionComponent,
+    AccordionToggleDirective,
     IonIcon,
     TranslatePipe,
     DayPipe,
