@@ -176,9 +176,7 @@ export class HomePage {
   }
 
   protected navigate(target: HomeTarget): void {
-    this.coreNav
-      .push(TARGETS[target])
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(TARGETS[target]);
   }
 
   protected openBanner(banner: Banner): void {

@@ -23,9 +23,7 @@ export class NewsActions {
   }
 
   push(path: string): void {
-    this.coreNav
-      .push(path)
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(path);
   }
 
   openPost(id: number | string): void {
@@ -34,9 +32,7 @@ export class NewsActions {
 
   /** The request to be contacted: `title` heads the form, `type` is its subject. */
   contact(title: unknown, type: unknown): void {
-    this.coreNav
-      .push('support/form', { navParams: { title, type } })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push('support/form', { navParams: { title, type } });
   }
 
   newsletter(): void {

@@ -20,12 +20,11 @@ import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
 import { ListStateComponent } from '../../shared/endless-list';
 import { GaugeComponent } from '../../shared/gauge';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import { site } from '../../../environments/environment';
 import { SimsHeaderComponent } from './sims-header';
 import { GaugeView, THRESHOLDS, gaugesOf, withoutPrefix } from './sims.rules';
 
-export const SUCCESS_HOLD_MS = 500;
 const TEXT_KEYS = ['SIMS.modalAlert', 'CUSTOMERS.password', 'APP.deny', 'APP.confirm'];
 /** Gauges are a third of the screen wide; on a desktop they would outgrow their card. */
 const GAUGE_MAX_PX = 180;
@@ -161,9 +160,7 @@ export class SimsPage implements OnDestroy {
   }
 
   protected navigate(area: 'sims-traffic-report' | 'sims-recharge'): void {
-    this.coreNav
-      .push(`${area}/${encodeURIComponent(String(this.sim?.msisdn ?? ''))}`)
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(`${area}/${encodeURIComponent(String(this.sim?.msisdn ?? ''))}`);
   }
 
   /** Asks for the account password; reactivating needs a call to customer service. */
@@ -220,7 +217,7 @@ export class SimsPage implements OnDestroy {
       }
       return;
     }
-    await wait(SUCCESS_HOLD_MS);
+    await wait(HOLD_MS);
     this.suspending = false;
     sim.stato = 'blocked';
   }

@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
-import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
 import { AccordionComponent, AccordionToggleDirective } from '../../../shared/accordion';
 import { DayPipe } from '../../../shared/billing-format';
@@ -34,16 +33,13 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
 export class ContractDetailComponent {
   protected readonly state = inject(ActiveServicesState);
   private readonly coreNav = inject(CoreNav);
-  private readonly coreLogger = inject(CoreLogger);
 
   constructor() {
     addIcons({ chevronDown, chevronForward, wifiOutline });
   }
 
   protected openService(contract: ScreenContract): void {
-    this.coreNav
-      .push('active-services/detail-service', { navParams: { element: contract } })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push('active-services/detail-service', { navParams: { element: contract } });
   }
 
   /** The key of the contract's payment method; one without a method pays by card. */

@@ -21,7 +21,7 @@ import {
 import { Banner, BannersService } from '../../../api/banners.service';
 import { Loadings } from '../../../api/model';
 import { CoreLogger } from '../../../core/core-logger';
-import { wait } from '../../../shared/page-timing';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
 import {
   BannerSlideComponent,
   SlideDirective,
@@ -31,9 +31,6 @@ import {
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
 import { leadsTo } from '../news.rules';
-
-/** Successful answers are held back this long before they show. */
-export const SUCCESS_HOLD_MS = 500;
 
 export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
 
@@ -104,7 +101,7 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
     this.loadings['elements'] = true;
     try {
       const list = await this.bannerService.list();
-      await wait(SUCCESS_HOLD_MS);
+      await wait(HOLD_MS);
       if (this.destroyed) return;
       this.loadings['elements'] = false;
       this.banners = list.models;

@@ -90,8 +90,8 @@ describe('ticket detail', () => {
             provide: CoreNav,
             useValue: {
               getNavParam: () => row(),
-              pop: async () => void nav.push('pop'),
-              push: async (path: string) => void nav.push(`push ${path}`),
+              pop: async () => nav.push('pop') > 0,
+              push: async (path: string) => nav.push(`push ${path}`) > 0,
             },
           },
           { provide: CoreLogger, useValue: { log: () => undefined } },

@@ -27,7 +27,7 @@ import { CoreLogger } from '../../../core/core-logger';
 import { ModalService } from '../../../core/modal/modal.service';
 import { AccordionComponent } from '../../../shared/accordion';
 import { BusyDirective } from '../../../shared/busy.directive';
-import { wait } from '../../../shared/page-timing';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
 import {
   UploadFollowUp,
   UploadPickerComponent,
@@ -51,9 +51,6 @@ import {
   stepHeaderKey,
 } from './wizard-steps';
 import { ApiHtmlDirective } from '../../../shared/api-html';
-
-/** Successful creations keep the button busy this long before the confirmation shows. */
-export const SUCCESS_HOLD_MS = 500;
 
 /** The new-ticket wizard (mode "ticket-new") and, once the ticket exists, its confirmation. */
 @Component({
@@ -281,7 +278,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
       // Left while the ticket was being created: the files go all the same, and say how.
       if (!this.shown) this.followUp.carryOn(this.queue, created.id);
     }
-    await wait(SUCCESS_HOLD_MS);
+    await wait(HOLD_MS);
     this.submitting = false;
     this.formSent = true;
     // The confirmation starts at the top, wherever the last step was scrolled to.
