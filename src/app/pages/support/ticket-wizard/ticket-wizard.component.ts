@@ -41,6 +41,7 @@ import { TicketSentComponent } from './ticket-sent.component';
 import { TicketWizardModel, stepChanged, ticketOf } from './wizard-model';
 import {
   INDICATOR_STEPS,
+  STEP,
   WizardState,
   WizardStep,
   goBack,
@@ -99,7 +100,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   id?: number;
   submitMessage?: string;
   queue!: UploadQueue;
-  /** Visibility of the telephone and e-mail inputs of step 6. */
+  /** Visibility of the telephone and e-mail inputs of the contact step. */
   input_phone_class = false;
   input_email_class = false;
   protected submitting = false;
@@ -107,6 +108,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   protected choicesFailed = false;
 
   protected readonly indicatorSteps = INDICATOR_STEPS;
+  protected readonly STEP = STEP;
   protected readonly stepHeaderKey = stepHeaderKey;
 
   constructor() {
@@ -178,7 +180,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   goForward(): void {
     if (this.wizard.forwardDisabled) return;
     const arrived = goForward(this.wizard);
-    if (arrived === 2.5) void this.loadQuestionClasses(this.model.select1, this.model.select2);
+    if (arrived === STEP.faq) void this.loadQuestionClasses(this.model.select1, this.model.select2);
     this.focusStep();
   }
 
@@ -192,7 +194,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   }
 
   protected isStepReachable(n: number): boolean {
-    return n <= this.wizard.maxStepCompleted && !(n === 5 && this.wizard.skipStep5);
+    return n <= this.wizard.maxStepCompleted && !(n === STEP.severity && this.wizard.skipStep5);
   }
 
   /** A chosen value may come as text (the one severity is taken as text) or as the option's own. */
