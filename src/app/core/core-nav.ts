@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { wait } from '../shared/page-timing';
 import { CoreLogger } from './core-logger';
 import { EventBus } from './event-bus';
 
@@ -81,9 +82,10 @@ export class CoreNav {
     }
   }
 
+  /** Settles 150 ms after the call, whether or not there was an entry to go back to. */
   back(_options?: unknown): Promise<void> {
     this.navCtrl.back();
-    return new Promise((resolve) => setTimeout(resolve, 150));
+    return wait(150);
   }
 
   getNavParams(): NavParams | undefined {
