@@ -10,7 +10,7 @@ export type NavParams = Record<string, unknown> & { rootPage?: boolean };
 export interface NavigationOptions {
   navParams?: Record<string, unknown>;
   loading?: boolean;
-  /** Accepted for compatibility; the page transition is always the app's own. */
+  /** Accepted and ignored: every transition is the app's own page transition. */
   navOptions?: unknown;
 }
 
