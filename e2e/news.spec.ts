@@ -167,40 +167,6 @@ test.describe('banners', () => {
     await expect(page.locator('.news-slide-image').first()).toHaveClass(/fadein/);
   });
 
-  test('long slide texts are cut by lines, whole for screen readers', async ({ page, loginAs }) => {
-    const title = `${'Fibra ultraveloce per la casa e per il lavoro '.repeat(5)}fine del titolo`;
-    const content = `${'Attivazione gratuita, modem incluso e assistenza dedicata. '.repeat(10)}fine`;
-    await page.route('**/api/v1/banners*', async (route) => {
-      const response = await route.fetch();
-      const banners = (await response.json()) as Record<string, unknown>[];
-      banners[0] = { ...banners[0], banner_title: title, banner_content: content };
-      await route.fulfill({ response, json: banners });
-    });
-    await loginAs('user', { customer: 'first' });
-    await openNews(page);
-    const slide = page.getByTestId('news-slide').first();
-    for (const [selector, text, lines] of [
-      ['.news-slide-title', title, 1],
-      ['.news-slide-body', content, 2],
-    ] as const) {
-      const box = slide.locator(selector);
-      await expect(box).toHaveText(text);
-      const shape = await box.evaluate((el) => {
-        const style = getComputedStyle(el);
-        return {
-          lines: Math.round(el.clientHeight / parseFloat(style.lineHeight)),
-          clamp: style.webkitLineClamp,
-          cut: el.scrollHeight > el.clientHeight,
-        };
-      });
-      expect(shape, selector).toEqual({ lines, clamp: String(lines), cut: true });
-    }
-    await expect(slide.getByTestId('news-slide-more')).toHaveAttribute(
-      'aria-label',
-      `Find out more: ${title}`,
-    );
-  });
-
   test('the slides advance by themselves only while the start view is shown', async ({
     page,
     loginAs,

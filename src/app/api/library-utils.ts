@@ -1,12 +1,27 @@
 /**
- * Members that screens hang on the records they show (busy flags, derived view state).
- * They are never API data, so no request body carries them, however the body was built.
+ * Members that screens hang on the records they show: busy flags and the view state kept
+ * beside a record. They are never API data, so no request body carries them, however the
+ * body was built. A screen that adds another member to a record it may send adds it here.
  */
-const SCREEN_ONLY = new Set(['loadings', 'loading', 'hasSignPermission', 'passwordInputType']);
-const SCREEN_ONLY_PATTERN = /^loading[A-Z]/;
+export const SCREEN_MEMBERS: readonly string[] = [
+  // busy flags
+  'loadings',
+  'loading',
+  'loadingsDownload',
+  'loadingDownload',
+  'loadingUnsign',
+  'updating',
+  // view state
+  'hasSignPermission',
+  'passwordInputType',
+  'detailSections',
+  'contractOptions',
+];
 
-export function isScreenOnlyMember(name: string): boolean {
-  return SCREEN_ONLY.has(name) || SCREEN_ONLY_PATTERN.test(name);
+const SCREEN_ONLY = new Set(SCREEN_MEMBERS);
+
+function isScreenOnlyMember(name: string): boolean {
+  return SCREEN_ONLY.has(name);
 }
 
 function isOpaque(value: object): boolean {

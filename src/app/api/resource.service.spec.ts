@@ -173,7 +173,7 @@ describe('request bodies', () => {
       { at: when, n: 0, s: '', b: false, z: null },
       { at: when.toISOString(), n: 0, s: '', b: false, z: null },
     ],
-    ['a list body', [{ id: 1, loadingRead: true }], [{ id: 1 }]],
+    ['a list body', [{ id: 1, loadingsDownload: true }], [{ id: 1 }]],
   ])('never carry screen-only members: %s', async (_what, body, wire) => {
     const record = structuredClone(body);
     const { sent } = await t.exchange((service) => service.put(record));

@@ -4,12 +4,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { LibraryStorageService } from '../api/library-storage.service';
-import { CardPayment, CardPaymentFlow, PAYMENT_DELAY_MS } from './card-payment';
+import { CardPayment, CardPaymentFlow } from './card-payment';
 import { CoreLogger } from './core-logger';
 import { ModalService } from './modal/modal.service';
 import { NoticeService } from './notice.service';
 import { InAppBrowser } from './platform/in-app-browser';
 import { ScreenWork } from '../shared/screen-work';
+import { HOLD_MS } from '../shared/page-timing';
 
 const RETURN = 'https://app.test/payment-app-redirect.html';
 
@@ -99,7 +100,7 @@ describe('CardPaymentFlow', () => {
 
   it('opens the gateway 500 ms after the open answer and verifies once when the browser closes', async () => {
     const started = flow.start(payment(7), screen);
-    await vi.advanceTimersByTimeAsync(PAYMENT_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(steps).toEqual(['busy true', `init 7 {"notify_url":"${RETURN}"}`]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(started).resolves.toBe(true);
@@ -114,7 +115,7 @@ describe('CardPaymentFlow', () => {
       'toast «INVOICES.correctlyPayedMessage»',
       'leave: success',
     ]);
-    await vi.advanceTimersByTimeAsync(PAYMENT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(steps.at(-1)).toBe('overlay gone');
   });
 
@@ -297,7 +298,7 @@ describe('CardPaymentFlow', () => {
 
     it.each([
       ['while the open request is under way', 0],
-      ['during the pause before the gateway opens', PAYMENT_DELAY_MS - 1],
+      ['during the pause before the gateway opens', HOLD_MS - 1],
     ])('a screen left %s opens no window and shows no return page', async (_n, after) => {
       const started = flow.start(payment(6), screen);
       await vi.advanceTimersByTimeAsync(after);

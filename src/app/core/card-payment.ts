@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { PaymentStart } from '../api/charges.service';
 import { LibraryStorageService } from '../api/library-storage.service';
-import { wait } from '../shared/page-timing';
+import { HOLD_MS, wait } from '../shared/page-timing';
 import type { ScreenWork } from '../shared/screen-work';
 import { CoreLogger } from './core-logger';
 import { peerPageAddress } from './links';
@@ -13,8 +13,6 @@ import { ModalService } from './modal/modal.service';
 import { NoticeService } from './notice.service';
 import { InAppBrowser } from './platform/in-app-browser';
 
-/** Pause after a successful request before the flow reacts to it. */
-export const PAYMENT_DELAY_MS = 500;
 export const PAID_MESSAGE_KEY = 'INVOICES.correctlyPayedMessage';
 
 /** One card payment of a record, as the screen that runs it describes it. */
@@ -123,7 +121,7 @@ export class CardPaymentFlow {
       if (payment.quietInitFailure || !shownElsewhere(error)) this.showError();
       return false;
     }
-    if (!(await screen.wait(PAYMENT_DELAY_MS)) || !screen.current(generation)) {
+    if (!(await screen.wait(HOLD_MS)) || !screen.current(generation)) {
       busy(false);
       return false;
     }
@@ -199,7 +197,7 @@ export class CardPaymentFlow {
       await payment.afterFailure();
       return false;
     }
-    const gone = wait(PAYMENT_DELAY_MS).then(() => overlay.dismiss().catch(() => undefined));
+    const gone = wait(HOLD_MS).then(() => overlay.dismiss().catch(() => undefined));
     await this.noticeService.show(this.translate.instant(PAID_MESSAGE_KEY));
     if (payment.leaveWithOverlay) await gone;
     if (shown()) await payment.afterSuccess();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { wait } from '../shared/page-timing';
 import { CoreLogger } from './core-logger';
 import { EventBus } from './event-bus';
 
@@ -9,7 +10,7 @@ export type NavParams = Record<string, unknown> & { rootPage?: boolean };
 export interface NavigationOptions {
   navParams?: Record<string, unknown>;
   loading?: boolean;
-  /** Accepted for compatibility; the page transition is always the app's own. */
+  /** Accepted and ignored: every transition is the app's own page transition. */
   navOptions?: unknown;
 }
 
@@ -81,9 +82,10 @@ export class CoreNav {
     }
   }
 
+  /** Settles 150 ms after the call, whether or not there was an entry to go back to. */
   back(_options?: unknown): Promise<void> {
     this.navCtrl.back();
-    return new Promise((resolve) => setTimeout(resolve, 150));
+    return wait(150);
   }
 
   getNavParams(): NavParams | undefined {

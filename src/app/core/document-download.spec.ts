@@ -1,9 +1,10 @@
 import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { CoreLogger } from './core-logger';
-import { DocumentDownload, DocumentDownloadService, OPEN_DELAY_MS } from './document-download';
+import { DocumentDownload, DocumentDownloadService } from './document-download';
 import { ModalService } from './modal/modal.service';
 import { DocumentFiles, FileLocation } from './platform/document-files';
+import { HOLD_MS } from '../shared/page-timing';
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -103,7 +104,7 @@ describe('DocumentDownloadService', () => {
     files.openFile = (uri, type) => (busyWhenOpened.push(flags.at(-1)!), open(uri, type));
     await expect(run({})).resolves.toBe('opened');
     expect(files.written.get('document-9.pdf')).toBe(btoa('\x00%PDF\xff'));
-    expect(files.openedAt - files.writtenAt).toBe(OPEN_DELAY_MS);
+    expect(files.openedAt - files.writtenAt).toBe(HOLD_MS);
     expect(flags).toEqual([true, false]);
     expect(busyWhenOpened).toEqual([false]);
     expect(files.opened).toEqual([

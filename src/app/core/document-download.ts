@@ -5,9 +5,7 @@ import { CoreUtils } from './core-utils';
 import { extensionOf, safeFileName } from './document-types';
 import { ModalService } from './modal/modal.service';
 import { DocumentFiles } from './platform/document-files';
-
-/** Pause between the file being written and its opening, as after every successful request. */
-export const OPEN_DELAY_MS = 500;
+import { HOLD_MS, wait } from '../shared/page-timing';
 
 /** One document to fetch, store and open. */
 export interface DocumentDownload {
@@ -80,7 +78,7 @@ export class DocumentDownloadService {
       if (!reportedCentrally(error)) this.showFailure();
       return 'failed';
     }
-    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
+    await wait(HOLD_MS);
     busy(false);
     try {
       await this.files.openFile(uri, contentType || 'application/octet-stream');

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
-import { ContentAction, LinkAction, LinkService, classifyLink, peerPageAddress } from './links';
+import type { ContentAction } from './content-actions';
+import { LinkAction, LinkService, classifyLink, peerPageAddress } from './links';
 import { InAppBrowser } from './platform/in-app-browser';
 
 describe('classifyLink', () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { ContentAction } from './content-actions';
 import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
 import { InAppBrowser } from './platform/in-app-browser';
@@ -11,33 +12,6 @@ export type LinkAction =
   | { kind: 'none' };
 
 const NONE: LinkAction = { kind: 'none' };
-
-/**
- * What tapping a content element (banner, message, promotion) does, as decided by the
- * element's `link_type`; each screen has its own table, `LinkService.run` carries it out.
- */
-export type ContentAction =
-  | { kind: 'push'; path: string; navParams?: Record<string, unknown> }
-  | { kind: 'external'; link: unknown }
-  | { kind: 'none' };
-
-const PAGE_TARGETS: Record<string, string> = {
-  POSTS: 'news/posts',
-  PROMOTIONS: 'news/promotions',
-  NEWS: 'news/home',
-};
-
-/** The `link_type` "PAGE": `link` names one of the news views; anything else does nothing. */
-export function pageAction(link: unknown): ContentAction {
-  const path =
-    typeof link === 'string' && Object.hasOwn(PAGE_TARGETS, link) ? PAGE_TARGETS[link] : undefined;
-  return path ? { kind: 'push', path } : { kind: 'none' };
-}
-
-/** The `link_type` "FORM": the support request form, with `link` as its subject and type. */
-export function formAction(link: unknown): ContentAction {
-  return { kind: 'push', path: 'support/form', navParams: { title: link, type: link } };
-}
 
 /** One or more plain path segments: no dots (so no ".."), no scheme, no host, no query. */
 const APP_PATH = /^\/?[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\/?$/;

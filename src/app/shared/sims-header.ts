@@ -5,7 +5,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, phonePortraitOutline } from 'ionicons/icons';
-import { CoreLogger } from '../core/core-logger';
 import { CoreNav } from '../core/core-nav';
 
 /**
@@ -52,7 +51,6 @@ import { CoreNav } from '../core/core-nav';
 })
 export class SimsHeaderComponent {
   private readonly coreNav = inject(CoreNav);
-  private readonly coreLogger = inject(CoreLogger);
   /** Translation key of the screen's title below the brand line. */
   readonly subtitle = input<string>();
 
@@ -61,6 +59,6 @@ export class SimsHeaderComponent {
   }
 
   protected back(): void {
-    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.pop();
   }
 }

@@ -21,7 +21,7 @@ describe('AppLoader', () => {
     fixture.detectChanges();
   }
 
-  async function wait(ms: number): Promise<void> {
+  async function elapse(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   }
@@ -36,7 +36,7 @@ describe('AppLoader', () => {
   it('starts inactive and goes with the first hide', async () => {
     set(false);
     expect(state()).toBe('inactive');
-    await wait(300);
+    await elapse(300);
     expect(state()).toBe('absent');
   });
 
@@ -45,9 +45,9 @@ describe('AppLoader', () => {
     expect(state()).toBe('active');
     expect(fixture.nativeElement.querySelector('ion-spinner').getAttribute('name')).toBe('bubbles');
     set(false);
-    await wait(299);
+    await elapse(299);
     expect(state()).toBe('active');
-    await wait(1);
+    await elapse(1);
     expect(state()).toBe('absent');
     set(true);
     expect(state()).toBe('active');
@@ -56,12 +56,12 @@ describe('AppLoader', () => {
   it('keeps showing when loading comes back within the 300 ms', async () => {
     set(true);
     set(false);
-    await wait(200);
+    await elapse(200);
     set(true);
-    await wait(500);
+    await elapse(500);
     expect(state()).toBe('active');
     set(false);
-    await wait(300);
+    await elapse(300);
     expect(state()).toBe('absent');
   });
 });

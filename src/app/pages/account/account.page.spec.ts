@@ -8,8 +8,9 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
-import { ACCOUNT_HOLD_MS, AccountPage } from './account.page';
+import { AccountPage } from './account.page';
 import { emptyChangePasswordData } from './account.rules';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const USER = {
   username: 'giulia.bianchi',
@@ -127,7 +128,7 @@ describe('AccountPage', () => {
     page.accountCP.cell = '+393479876543';
     const done = page.saveData();
     expect(page.account.loadings).toBe(true);
-    await vi.advanceTimersByTimeAsync(ACCOUNT_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(user['update']).toHaveBeenCalledWith(
       expect.objectContaining({
         firstname: 'Giuliana',
@@ -161,7 +162,7 @@ describe('AccountPage', () => {
     });
     page.accountCP.firstname = 'Giuliana';
     const done = page.saveData();
-    await vi.advanceTimersByTimeAsync(ACCOUNT_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     await done;
     expect(page.changePasswordData).toEqual(emptyChangePasswordData());
   });
@@ -198,7 +199,7 @@ describe('AccountPage', () => {
     expect(page.canChangePassword()).toBe(true);
     const done = page.changePassword();
     expect(page.changePasswordData.loadings).toBe(true);
-    await vi.advanceTimersByTimeAsync(ACCOUNT_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(page.changePasswordData.loadings).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;

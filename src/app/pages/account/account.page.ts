@@ -45,9 +45,7 @@ import {
   passwordChangeRefusal,
   passwordMark,
 } from './account.rules';
-
-/** Successful answers are acted on this long after they arrive. */
-export const ACCOUNT_HOLD_MS = 500;
+import { HOLD_MS } from '../../shared/page-timing';
 
 const TEXT_KEYS = ['ACCOUNT.passwordChangedMessage', 'ACCOUNT.userDataChangedMessage'];
 
@@ -158,7 +156,7 @@ export class AccountPage implements OnDestroy {
       this.tellFailure(error);
       return;
     }
-    const shown = await this.work.wait(ACCOUNT_HOLD_MS);
+    const shown = await this.work.wait(HOLD_MS);
     account.loadings = false;
     if (shown) void this.notice.show(this.text('ACCOUNT.userDataChangedMessage'));
     await this.storeUser(user);
@@ -198,7 +196,7 @@ export class AccountPage implements OnDestroy {
       else this.tellFailure(error);
       return;
     }
-    const shown = await this.work.wait(ACCOUNT_HOLD_MS);
+    const shown = await this.work.wait(HOLD_MS);
     data.loadings = false;
     if (shown) void this.notice.show(this.text('ACCOUNT.passwordChangedMessage'));
   }
@@ -242,15 +240,11 @@ export class AccountPage implements OnDestroy {
       void this.coreState.logout().catch(() => undefined);
       return;
     }
-    await this.coreNav
-      .setRoot('logout')
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    await this.coreNav.setRoot('logout');
   }
 
   protected close(): void {
-    void this.coreNav
-      .pop()
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.pop();
   }
 
   /** Enter in a field submits its own form once, like the form's button. */

@@ -6,11 +6,8 @@ import { CustomersService } from '../../api/customers.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ContractReports } from '../../shared/contract-view/contract-reports';
-import {
-  ActiveServicesState,
-  SUCCESS_HOLD_MS,
-  activeServicesModeOf,
-} from './active-services.state';
+import { ActiveServicesState, activeServicesModeOf } from './active-services.state';
+import { HOLD_MS } from '../../shared/page-timing';
 
 describe('ActiveServicesState', () => {
   let navParams: Record<string, unknown>;
@@ -58,7 +55,7 @@ describe('ActiveServicesState', () => {
 
   async function detail(): Promise<void> {
     const started = state.initDetail(state.enter('detail'));
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS + 10);
+    await vi.advanceTimersByTimeAsync(HOLD_MS + 10);
     await started;
   }
 
@@ -101,7 +98,7 @@ describe('ActiveServicesState', () => {
     const started = state.initDetail(state.enter('detail'));
     await vi.advanceTimersByTimeAsync(1);
     state.leave();
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS + 10);
+    await vi.advanceTimersByTimeAsync(HOLD_MS + 10);
     await started;
     expect(state.selectedElement).toBeUndefined();
   });

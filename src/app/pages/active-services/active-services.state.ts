@@ -13,7 +13,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ContractReports } from '../../shared/contract-view/contract-reports';
 import { EndlessList } from '../../shared/endless-list';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import { oneYearLater } from './recharge-dates';
 
 export type ActiveServicesMode = 'list' | 'detail' | 'detail-service' | 'payment-return-page';
@@ -29,9 +29,6 @@ const MODES: readonly ActiveServicesMode[] = [
 export function activeServicesModeOf(value: string | null | undefined): ActiveServicesMode {
   return MODES.find((mode) => mode === value) ?? 'list';
 }
-
-/** Successful answers are held back this long before they show. */
-export const SUCCESS_HOLD_MS = 500;
 
 export const LIST_PLACEHOLDERS = 2;
 
@@ -167,7 +164,7 @@ export class ActiveServicesState {
       return;
     }
     if (fresh.rechargeable) void this.loadOptions(fresh);
-    await wait(SUCCESS_HOLD_MS);
+    await wait(HOLD_MS);
     if (!this.isCurrent(generation)) return;
     this.loadings['element'] = false;
     this.showContract(fresh, { detail: false, recharge: openRechargeDetail });
@@ -207,7 +204,7 @@ export class ActiveServicesState {
 
   /** Back to the screen below. */
   close(): void {
-    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.pop();
   }
 
   private async loadOptions(contract: ScreenContract): Promise<void> {

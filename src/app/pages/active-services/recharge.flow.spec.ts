@@ -11,8 +11,9 @@ import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
 import { ContractReports } from '../../shared/contract-view/contract-reports';
-import { ActiveServicesState, ScreenContract, SUCCESS_HOLD_MS } from './active-services.state';
+import { ActiveServicesState, ScreenContract } from './active-services.state';
 import { RechargeFlow } from './recharge.flow';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const START = '2026-06-09T22:00:00.000Z';
 
@@ -114,7 +115,7 @@ describe('RechargeFlow', () => {
   }
 
   async function settle(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS + 10);
+    await vi.advanceTimersByTimeAsync(HOLD_MS + 10);
   }
 
   for (const price of [0, '0', '0.00', '0,00']) {

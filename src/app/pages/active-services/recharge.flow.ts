@@ -7,9 +7,9 @@ import { CoreLogger } from '../../core/core-logger';
 import { reportedCentrally } from '../../core/document-download';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import { ScreenWork } from '../../shared/screen-work';
-import { ActiveServicesState, SUCCESS_HOLD_MS, ScreenContract } from './active-services.state';
+import { ActiveServicesState, ScreenContract } from './active-services.state';
 import { DayValue, handleDates, isFreePrice, isLocalToday, startsLater } from './recharge-dates';
 
 export const CHARGE_CONFIRMED_KEY = 'INVOICES.chargeConfirmedMessage';
@@ -112,7 +112,7 @@ export class RechargeFlow {
       return;
     }
     if (free) {
-      const shown = await this.work.wait(SUCCESS_HOLD_MS);
+      const shown = await this.work.wait(HOLD_MS);
       contract.loadings['payment'] = false;
       await this.noticeService.show(this.text(CHARGE_CONFIRMED_KEY));
       // Bought all the same; only the way back belongs to the screen, if it is still shown.
@@ -163,7 +163,7 @@ export class RechargeFlow {
     contract.loadings['payment'] = true;
     try {
       const response = await this.chargesService.updateStartDate(charge.id, startDate);
-      await wait(SUCCESS_HOLD_MS);
+      await wait(HOLD_MS);
       contract.loadings['payment'] = false;
       charge.updating = false;
       charge.start_date = startDate;

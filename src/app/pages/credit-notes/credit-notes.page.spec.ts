@@ -7,7 +7,8 @@ import { PaymentPeriodicityService } from '../../api/payment-periodicity.service
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { DocumentDownload, DocumentDownloadService } from '../../core/document-download';
-import { CreditNotesPage, SUCCESS_HOLD_MS } from './credit-notes.page';
+import { CreditNotesPage } from './credit-notes.page';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const note = (id: number) => Model.element(CreditNote, { id, creditnote_number: `NC-${id}` });
 
@@ -87,7 +88,7 @@ describe('CreditNotesPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(creditNotes.list).toHaveBeenCalledWith({ page: 1 });
     expect(screen.loadings['elements']).toBe(true);
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(screen.elements.map((n) => n.id)).toEqual([1, 2]);
     expect(screen.loadings['elements']).toBe(false);
     expect(screen.paymentStatus).toBe('REGULAR');

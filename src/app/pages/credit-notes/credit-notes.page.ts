@@ -27,7 +27,6 @@ import {
 import { wait } from '../../shared/page-timing';
 import { PaymentMarkComponent } from '../../shared/payment-mark';
 
-export const SUCCESS_HOLD_MS = 500;
 export const PLACEHOLDER_ROWS = 2;
 
 /** The customer's credit notes; a tap on one downloads it. */
@@ -69,7 +68,6 @@ export class CreditNotesPage implements OnDestroy {
   periodicity?: string;
 
   readonly list = new EndlessList<CreditNote>((page) => this.creditNotesService.list({ page }), {
-    holdMs: SUCCESS_HOLD_MS,
     placeholders: PLACEHOLDER_ROWS,
     onError: (error) => this.coreLogger.log('CreditNote list error', error),
   });
@@ -135,6 +133,6 @@ export class CreditNotesPage implements OnDestroy {
   }
 
   protected close(): void {
-    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.pop();
   }
 }

@@ -12,7 +12,8 @@ import { CoreNav } from '../../core/core-nav';
 import { DocumentDownload, DocumentDownloadService } from '../../core/document-download';
 import { ModalService } from '../../core/modal/modal.service';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
-import { DocumentsPage, SUCCESS_HOLD_MS } from './documents.page';
+import { DocumentsPage } from './documents.page';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const ORIGIN = 'http://127.0.0.1:8100';
 const doc = (id: number) => Model.element(Document, { id, descr: `Documento ${id}` });
@@ -91,7 +92,7 @@ describe('DocumentsPage', () => {
       TestBed.resetTestingModule();
       const screen = create(mode);
       screen.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS);
     }
     expect(steps).toEqual([
       'list {"signaturestatus":"SIGNED","page":1}',
@@ -105,13 +106,13 @@ describe('DocumentsPage', () => {
     const document = doc(4);
     const signing = screen.sign(document);
     expect(document.loadings['busy']).toBe(true);
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     await signing;
     expect(document.loadings['busy']).toBe(false);
     expect(steps).toEqual([`open ${ORIGIN}/peer/signing/abc`]);
     closed.next();
     closed.next(); // a later window of someone else's
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(steps.slice(1)).toEqual(['list {"signaturestatus":"UNSIGNED","page":1}']);
   });
 
@@ -139,7 +140,7 @@ describe('DocumentsPage', () => {
       const document = doc(4);
       dialog = () => Promise.reject(new Error('closed'));
       await screen.sign(document);
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS);
       expect(document.loadings['busy']).toBe(false);
       expect(steps).toEqual(shown ? [`dialog ${shown}`] : []);
     });

@@ -28,7 +28,7 @@ import { ModalService } from '../../core/modal/modal.service';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { DayPipe } from '../../shared/billing-format';
 import { EndlessList, EndlessListComponent, ListRowDirective } from '../../shared/endless-list';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import {
   DOCUMENTS_VIEWS,
   DocumentsMode,
@@ -38,7 +38,6 @@ import {
   signingAddress,
 } from './documents.rules';
 
-export const SUCCESS_HOLD_MS = 500;
 export const LIST_PLACEHOLDERS = 3;
 
 type Row = Document | Communication;
@@ -162,7 +161,7 @@ export class DocumentsPage implements OnDestroy {
       else if (!reportedCentrally(error)) this.showError();
       return;
     }
-    await wait(SUCCESS_HOLD_MS);
+    await wait(HOLD_MS);
     document.loadings['busy'] = false;
     // A document signed there must not stay offered for signing here.
     this.signingClosed?.unsubscribe();
@@ -179,7 +178,7 @@ export class DocumentsPage implements OnDestroy {
   }
 
   protected close(): void {
-    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.pop();
   }
 
   protected downloaded(row: Row): boolean {
@@ -207,8 +206,7 @@ export class DocumentsPage implements OnDestroy {
       .then(
         () => this.coreNav.push('account/main'),
         () => undefined,
-      )
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+      );
   }
 
   private showError(): void {

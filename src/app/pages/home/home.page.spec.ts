@@ -6,7 +6,8 @@ import { CustomersService } from '../../api/customers.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
-import { ContentAction, LinkService } from '../../core/links';
+import type { ContentAction } from '../../core/content-actions';
+import { LinkService } from '../../core/links';
 import { HomePage } from './home.page';
 
 interface Deferred<T> {

@@ -1,9 +1,8 @@
-import { DatePipe, SlicePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,17 +20,15 @@ import { CustomersService } from '../../api/customers.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
+import { contentAction } from '../../core/content-actions';
 import { LinkService } from '../../core/links';
-import { ImgPreloader } from '../../shared/img-preloader.directive';
-import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
-import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../shared/slider';
 import {
-  StatusView,
-  bannerAction,
-  paymentStatusView,
-  serviceStatusView,
-  userDisplayName,
-} from './home.rules';
+  BannerSlideComponent,
+  SlideDirective,
+  SlidePlaceholderDirective,
+  SliderComponent,
+} from '../../shared/slider';
+import { StatusView, paymentStatusView, serviceStatusView, userDisplayName } from './home.rules';
 
 export type HomeTarget = 'account' | 'active-services' | 'invoices' | 'support';
 
@@ -91,14 +88,11 @@ const STATUS_CARDS: readonly StatusCard[] = [
     IonToolbar,
     IonContent,
     IonIcon,
-    IonSkeletonText,
     TranslatePipe,
-    ImgPreloader,
-    PagePlaceholderComponent,
     SliderComponent,
+    BannerSlideComponent,
     SlideDirective,
     SlidePlaceholderDirective,
-    SlicePipe,
   ],
 })
 export class HomePage {
@@ -182,14 +176,12 @@ export class HomePage {
   }
 
   protected navigate(target: HomeTarget): void {
-    this.coreNav
-      .push(TARGETS[target])
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(TARGETS[target]);
   }
 
   protected openBanner(banner: Banner): void {
     this.links
-      .run(bannerAction(banner))
+      .run(contentAction(banner))
       .catch((error: unknown) => this.coreLogger.log('Banner action error', error));
   }
 

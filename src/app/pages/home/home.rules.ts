@@ -1,37 +1,3 @@
-import { ContentAction, formAction, pageAction } from '../../core/links';
-
-/** The fields of a banner (or any content element) that decide its action. */
-export interface ActionSource {
-  id?: number | string | null;
-  link_type?: string | null;
-  link?: unknown;
-}
-
-function withId(prefix: string, id: ActionSource['id']): ContentAction {
-  if (id === undefined || id === null || id === '') return { kind: 'none' };
-  return { kind: 'push', path: `${prefix}${encodeURIComponent(String(id))}` };
-}
-
-/** What tapping a dashboard banner's image does. */
-export function bannerAction(banner: ActionSource | null | undefined): ContentAction {
-  switch (banner?.link_type) {
-    case 'NEWS':
-    case 'POSTS':
-      return withId('news/posts/', banner.id);
-    case 'PROMOTIONS':
-      return withId('news/promotions/', banner.id);
-    case 'PAGE':
-      return pageAction(banner.link);
-    case 'EXTERNAL_URL':
-    case 'EXTERNAL':
-      return { kind: 'external', link: banner.link };
-    case 'FORM':
-      return formAction(banner.link);
-    default:
-      return { kind: 'none' };
-  }
-}
-
 export type StatusTone = 'good' | 'bad' | 'neutral';
 
 export interface StatusView {

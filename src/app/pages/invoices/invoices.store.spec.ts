@@ -10,7 +10,8 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { DocumentDownload, DocumentDownloadService } from '../../core/document-download';
 import { hasAmountToPay, invoicesModeOf } from './invoices.rules';
-import { InvoicesStore, SUCCESS_HOLD_MS } from './invoices.store';
+import { InvoicesStore } from './invoices.store';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const invoice = (id: number, fields: object = {}) => Model.element(Invoice, { id, ...fields });
 const page = <T>(models: T[]) => ({ models, pagination: undefined, source: undefined });
@@ -130,7 +131,7 @@ describe('InvoicesStore', () => {
     expect(customers.getCustomerPaymentStatus).toHaveBeenCalledTimes(1);
     expect(periodicity.get).toHaveBeenCalledTimes(1);
     expect(store.loadings['elements']).toBe(true);
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(store.elements).toEqual([]);
     expect(store.paymentStatus).toBe('NOT_REGULAR');
     expect(store.periodicity).toBe('m');
@@ -176,7 +177,7 @@ describe('InvoicesStore', () => {
     expect(invoices.get).toHaveBeenCalledWith(4);
     expect(store.loadings['element']).toBe(true);
     expect(store.selectedElement).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(store.selectedElement).toMatchObject({ id: 4, fresh: true });
     expect(store.loadings['element']).toBe(false);
   });

@@ -9,11 +9,10 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { DocumentDownloadService, DownloadOutcome } from '../../core/document-download';
 import { EndlessList } from '../../shared/endless-list';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import { ScreenWork } from '../../shared/screen-work';
 import { InvoicesMode, isRecord } from './invoices.rules';
 
-export const SUCCESS_HOLD_MS = 500;
 /** Placeholder rows while the first page loads. */
 export const PLACEHOLDER_ROWS = 2;
 
@@ -49,7 +48,6 @@ export class InvoicesStore implements OnDestroy {
   detailFailed = false;
 
   readonly list = new EndlessList<Invoice>((page) => this.invoicesService.list({ page }), {
-    holdMs: SUCCESS_HOLD_MS,
     placeholders: PLACEHOLDER_ROWS,
     onError: (error) => this.coreLogger.log('Invoice list error', error),
   });
@@ -122,7 +120,7 @@ export class InvoicesStore implements OnDestroy {
     }
     try {
       const fresh = await this.invoicesService.get(invoice.id);
-      await wait(SUCCESS_HOLD_MS);
+      await wait(HOLD_MS);
       if (generation !== this.generation) return;
       this.selectedElement = fresh;
     } catch (error) {
@@ -148,19 +146,17 @@ export class InvoicesStore implements OnDestroy {
   }
 
   openDetail(invoice: Invoice): void {
-    this.navigate(this.coreNav.push('invoices/detail', { navParams: { element: invoice } }));
+    void this.coreNav.push('invoices/detail', { navParams: { element: invoice } });
   }
 
   openCreditNotes(): void {
-    this.navigate(
-      this.coreNav.push('credit-notes/list', {
-        navParams: { elements: this.creditNotes, paymentStatus: this.paymentStatus },
-      }),
-    );
+    void this.coreNav.push('credit-notes/list', {
+      navParams: { elements: this.creditNotes, paymentStatus: this.paymentStatus },
+    });
   }
 
   close(): void {
-    this.navigate(this.coreNav.pop());
+    void this.coreNav.pop();
   }
 
   download(invoice: Invoice): Promise<DownloadOutcome> | undefined {
@@ -222,9 +218,5 @@ export class InvoicesStore implements OnDestroy {
   /** Runs `step` once the push that showed this screen has put its parameters in place. */
   private async deferred(step: () => unknown): Promise<void> {
     if (await this.work.wait(0)) await step();
-  }
-
-  private navigate(done: Promise<unknown>): void {
-    done.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
   }
 }

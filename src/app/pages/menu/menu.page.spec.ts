@@ -10,9 +10,10 @@ import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LanguageService } from '../../core/translations/language.service';
 import { MenuCustomerDataService } from './customer-data/customer-data.service';
-import { FAILURE_HOLD_MS, MenuPage } from './menu.page';
+import { MenuPage } from './menu.page';
 import { MenuMode, MenuTarget } from './menu.rules';
 import { MenuNotificationsService } from './notification-preferences/notification-preferences.service';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const paged = (total: number) => ({
   models: [],
@@ -159,7 +160,7 @@ describe('MenuPage', () => {
     documents.list.mockRejectedValueOnce({ status: 500 });
     communications.list.mockRejectedValueOnce({ status: 500 });
     await page.navigate('menu-documents');
-    await vi.advanceTimersByTimeAsync(FAILURE_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(logged).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(logged.sort()).toEqual(['Document mail number error', 'Document to sign number error']);

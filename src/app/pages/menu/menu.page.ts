@@ -36,7 +36,7 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import { CustomerDataComponent } from './customer-data/customer-data.component';
 import { MenuCustomerDataService } from './customer-data/customer-data.service';
 import { NotificationPreferencesComponent } from './notification-preferences/notification-preferences.component';
@@ -60,9 +60,6 @@ import {
   toggledMode,
   usernameOf,
 } from './menu.rules';
-
-/** Failures of the counters are logged this long after they arrive. */
-export const FAILURE_HOLD_MS = 500;
 
 /** The language switch, English first; English also stands for no stored choice. */
 const LANGUAGES: readonly { code: Language; key: string }[] = [
@@ -157,35 +154,33 @@ export class MenuPage {
   async navigate(target: MenuTarget): Promise<void> {
     const dispatch = dispatchOf(target);
     if (!dispatch) return;
-    try {
-      switch (dispatch.kind) {
-        case 'area':
-          await wait(0);
-          await this.coreNav.pop();
-          await this.coreNav.push(dispatch.path);
-          break;
-        case 'root':
-          await this.coreNav.setRoot(dispatch.path);
-          break;
-        case 'view':
-          this.mode = dispatch.mode;
-          if (dispatch.mode === 'documents') this.countDocuments();
-          if (dispatch.mode === 'customer-data') void this.customerData.load();
-          if (dispatch.mode === 'notifications') void this.preferences.load();
-          break;
-        case 'store-finder':
-          await this.browser.open(site.storeFinderUrl);
-          break;
-        case 'back':
-          await this.coreNav.back();
-          break;
-        case 'toggle':
-          this.mode = toggledMode(this.mode, dispatch.panel);
-          void this.customerData.load();
-          break;
-      }
-    } catch (error) {
-      this.coreLogger.log('Navigation error', error);
+    switch (dispatch.kind) {
+      case 'area':
+        await wait(0);
+        await this.coreNav.pop();
+        await this.coreNav.push(dispatch.path);
+        break;
+      case 'root':
+        await this.coreNav.setRoot(dispatch.path);
+        break;
+      case 'view':
+        this.mode = dispatch.mode;
+        if (dispatch.mode === 'documents') this.countDocuments();
+        if (dispatch.mode === 'customer-data') void this.customerData.load();
+        if (dispatch.mode === 'notifications') void this.preferences.load();
+        break;
+      case 'store-finder':
+        await this.browser
+          .open(site.storeFinderUrl)
+          .catch((error: unknown) => this.coreLogger.log('Store finder error', error));
+        break;
+      case 'back':
+        await this.coreNav.back();
+        break;
+      case 'toggle':
+        this.mode = toggledMode(this.mode, dispatch.panel);
+        void this.customerData.load();
+        break;
     }
   }
 
@@ -203,14 +198,14 @@ export class MenuPage {
     this.documentsService.list({ signaturestatus: 'UNSIGNED', limit: 1 }).then(
       (list) => (this.documentToSignNumber = list.pagination.total),
       async (error: unknown) => {
-        await wait(FAILURE_HOLD_MS);
+        await wait(HOLD_MS);
         this.coreLogger.log('Document to sign number error', error);
       },
     );
     this.communicationsService.list({ downloaded: false, limit: 1 }).then(
       (list) => (this.documentMailNumber = list.pagination.total),
       async (error: unknown) => {
-        await wait(FAILURE_HOLD_MS);
+        await wait(HOLD_MS);
         this.coreLogger.log('Document mail number error', error);
       },
     );

@@ -4,7 +4,8 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { LinkService } from '../../core/links';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
-import { ContentElement, detailPath, newsContentAction } from './news.rules';
+import { ContentElement, contentAction } from '../../core/content-actions';
+import { detailPath } from './news.rules';
 
 /** Where the views of the news screen lead; every failure is only logged. */
 @Injectable({ providedIn: 'root' })
@@ -17,14 +18,12 @@ export class NewsActions {
   /** The action of a banner's link or of a promotion's button. */
   run(element: ContentElement | null | undefined): void {
     this.links
-      .run(newsContentAction(element))
+      .run(contentAction(element))
       .catch((error: unknown) => this.coreLogger.log('Content action error', error));
   }
 
   push(path: string): void {
-    this.coreNav
-      .push(path)
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(path);
   }
 
   openPost(id: number | string): void {
@@ -33,9 +32,7 @@ export class NewsActions {
 
   /** The request to be contacted: `title` heads the form, `type` is its subject. */
   contact(title: unknown, type: unknown): void {
-    this.coreNav
-      .push('support/form', { navParams: { title, type } })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push('support/form', { navParams: { title, type } });
   }
 
   newsletter(): void {

@@ -11,7 +11,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { NewsPage } from './news.page';
-import { SUCCESS_HOLD_MS } from './start/news-start.component';
+import { HOLD_MS } from '../../shared/page-timing';
 
 function listOf<T>(...models: T[]): ParsedList<T> {
   return { models, pagination: defaultPagination(), source: null as never };
@@ -66,10 +66,7 @@ describe('NewsPage', () => {
     return fixture;
   }
 
-  async function settle(
-    fixture: ComponentFixture<NewsPage>,
-    ms = SUCCESS_HOLD_MS,
-  ): Promise<HTMLElement> {
+  async function settle(fixture: ComponentFixture<NewsPage>, ms = HOLD_MS): Promise<HTMLElement> {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
@@ -153,7 +150,7 @@ describe('NewsPage', () => {
   it('holds the banners back, then the shortcuts lead to their targets', async () => {
     const fixture = render({ mode: 'home' });
     const start = fixture.debugElement.query((d) => d.name === 'app-news-start').componentInstance;
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(start.loadings['elements']).toBe(true);
     const host = await settle(fixture, 1);
     expect(start.loadings['elements']).toBe(false);

@@ -7,7 +7,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, newspaperOutline, pricetagsOutline } from 'ionicons/icons';
-import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { NewsPostListComponent } from './posts/news-post-list.component';
 import { NewsPostComponent } from './posts/news-post.component';
@@ -43,7 +42,6 @@ import { NEWS_TITLES, NewsMode, newsModeOf } from './news.rules';
 export class NewsPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly coreNav = inject(CoreNav);
-  private readonly coreLogger = inject(CoreLogger);
   private readonly view = viewChild(NewsView);
   private readonly rootPageTimer: ReturnType<typeof setTimeout>;
   private entered = false;
@@ -92,7 +90,6 @@ export class NewsPage implements OnDestroy {
 
   /** Back to where the screen was opened from: home when it was opened as the root. */
   protected close(): void {
-    const done = this.rootPage ? this.coreNav.setRoot('home') : this.coreNav.pop();
-    done.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void (this.rootPage ? this.coreNav.setRoot('home') : this.coreNav.pop());
   }
 }

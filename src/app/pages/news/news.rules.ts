@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { ContentAction, formAction, pageAction } from '../../core/links';
+import { ContentElement, contentAction } from '../../core/content-actions';
 
 export type NewsMode = 'home' | 'promotions' | 'posts';
 
@@ -17,47 +17,12 @@ export const NEWS_TITLES: Record<NewsMode, string> = {
   posts: 'NEWS.postsPageTitle',
 };
 
-/** The fields of a banner or a promotion that decide what its link or button does. */
-export interface ContentElement {
-  id?: number | string | null;
-  link_type?: string | null;
-  link?: unknown;
-}
-
-function withId(prefix: string, id: ContentElement['id']): ContentAction {
-  if (id === undefined || id === null || id === '') return { kind: 'none' };
-  return { kind: 'push', path: `${prefix}${encodeURIComponent(String(id))}` };
-}
-
-/**
- * What a banner's link or a promotion's button does on the news screen. "NEWS" opens the
- * post of the element's id, as the same banner does on the dashboard.
- */
-export function newsContentAction(element: ContentElement | null | undefined): ContentAction {
-  switch (element?.link_type) {
-    case 'POSTS':
-    case 'NEWS':
-      return withId('news/posts/', element.id);
-    case 'PROMOTIONS':
-      return withId('news/promotions/', element.id);
-    case 'PAGE':
-      return pageAction(element.link);
-    case 'EXTERNAL_URL':
-    case 'EXTERNAL':
-      return { kind: 'external', link: element.link };
-    case 'FORM':
-      return formAction(element.link);
-    default:
-      return { kind: 'none' };
-  }
-}
-
 /**
  * True when the element's action would push the view already shown (`path`): the router
  * does not push an address onto itself, so such a link or button would do nothing.
  */
 export function leadsTo(element: ContentElement | null | undefined, path: string): boolean {
-  const action = newsContentAction(element);
+  const action = contentAction(element);
   return action.kind === 'push' && action.path === path;
 }
 

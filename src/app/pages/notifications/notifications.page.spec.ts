@@ -5,8 +5,10 @@ import { Notification, NotificationsService } from '../../api/notifications.serv
 import { ParsedList, defaultPagination } from '../../api/resource.service';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
-import { ContentAction, LinkService } from '../../core/links';
-import { NotificationsPage, SUCCESS_HOLD_MS } from './notifications.page';
+import type { ContentAction } from '../../core/content-actions';
+import { LinkService } from '../../core/links';
+import { NotificationsPage } from './notifications.page';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const message = (id: number, is_read = false) =>
   Model.element(Notification, { id, descr: `Messaggio ${id}`, is_read });
@@ -72,7 +74,7 @@ describe('NotificationsPage', () => {
     page.ionViewWillEnter();
     expect(service.list).toHaveBeenCalledWith({ page: 1 });
     expect(page.list.loading).toBe(true);
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(page.notifications).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.list.loading).toBe(false);
@@ -89,7 +91,7 @@ describe('NotificationsPage', () => {
     expect(page.notifications).toEqual([]);
     expect(logged).toEqual(['Notifications list error']);
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(service.list).toHaveBeenCalledTimes(2);
     expect(page.list.failed).toBe(false);
     expect(page.notifications).toHaveLength(2);
@@ -101,7 +103,7 @@ describe('NotificationsPage', () => {
   ])('loads nothing in %s', async (_name, params) => {
     const page = create(params);
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(service.list).not.toHaveBeenCalled();
     expect(service.get).not.toHaveBeenCalled();
   });
@@ -110,7 +112,7 @@ describe('NotificationsPage', () => {
     it('one message: the row takes the answer without the list being reloaded', async () => {
       const page = create({ mode: 'home' });
       page.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS);
       const row = page.notifications[0];
       const done = page.markAsRead(row);
       expect(row.loadings['read']).toBe(true);
@@ -132,12 +134,12 @@ describe('NotificationsPage', () => {
     it('all messages: the list is loaded again from page 1', async () => {
       const page = create({ mode: 'home' });
       page.ionViewWillEnter();
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS);
       page.list.page = 4;
       service.list.mockResolvedValueOnce(listOf(message(1, true), message(2, true)));
       const done = page.markAllAsRead();
       expect(page.loadings['elements']).toBe(true);
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS);
       await done;
       expect(service.readAll).toHaveBeenCalledTimes(1);
       expect(service.list).toHaveBeenLastCalledWith({ page: 1 });

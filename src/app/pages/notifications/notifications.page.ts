@@ -32,8 +32,6 @@ import { PagePlaceholderComponent } from '../../shared/page-placeholder.componen
 import { wait } from '../../shared/page-timing';
 import { messageAction, notificationsModeOf } from './notifications.rules';
 
-/** Successful list answers are held back this long before they show. */
-export const SUCCESS_HOLD_MS = 500;
 export const PLACEHOLDER_ROWS = 4;
 
 @Component({
@@ -74,7 +72,6 @@ export class NotificationsPage implements OnDestroy {
   readonly list = new EndlessList<Notification>(
     (page) => this.notificationMessagesService.list({ page }),
     {
-      holdMs: SUCCESS_HOLD_MS,
       placeholders: PLACEHOLDER_ROWS,
       onError: (error) => this.coreLogger.log('Notifications list error', error),
     },
@@ -155,9 +152,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   protected open(notification: Notification): void {
-    this.coreNav
-      .push(`notifications/home/${encodeURIComponent(String(notification.id))}`)
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(`notifications/home/${encodeURIComponent(String(notification.id))}`);
   }
 
   protected onMarkAsRead(event: Event, notification: Notification): void {
@@ -174,7 +169,6 @@ export class NotificationsPage implements OnDestroy {
 
   /** Back to where the list was opened from: home when it was the root screen. */
   protected close(): void {
-    const done = this.rootPage ? this.coreNav.setRoot('home') : this.coreNav.pop();
-    done.catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void (this.rootPage ? this.coreNav.setRoot('home') : this.coreNav.pop());
   }
 }

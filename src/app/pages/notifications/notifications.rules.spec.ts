@@ -1,7 +1,4 @@
-import { ContentAction } from '../../core/links';
-// The banner's table is the dashboard's until the content-action table has its one place.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { bannerAction } from '../home/home.rules';
+import { ContentAction, contentAction } from '../../core/content-actions';
 import { messageAction, notificationsModeOf } from './notifications.rules';
 
 describe('messageAction', () => {
@@ -48,7 +45,7 @@ describe('messageAction', () => {
     ['POSTS', { kind: 'push', path: 'news/posts/7' }, { kind: 'none' }],
   ])('%s differs between a banner and a message', (linkType, asBanner, asMessage) => {
     const element = { id: 7, link_type: linkType };
-    expect(bannerAction(element)).toEqual(asBanner);
+    expect(contentAction(element)).toEqual(asBanner);
     expect(messageAction(element)).toEqual(asMessage);
   });
 });

@@ -1,4 +1,4 @@
-import { ContentAction, formAction, pageAction } from '../../core/links';
+import { ContentAction, formAction, pageAction } from '../../core/content-actions';
 
 export interface MessageActionSource {
   link_type?: string | null;

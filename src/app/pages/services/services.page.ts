@@ -115,12 +115,10 @@ export class ServicesPage implements OnDestroy {
   }
 
   protected open(contract: Contract): void {
-    this.coreNav
-      .push('services/detail', { navParams: { element: contract } })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push('services/detail', { navParams: { element: contract } });
   }
 
   protected close(): void {
-    this.coreNav.pop().catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.pop();
   }
 }

@@ -110,9 +110,7 @@ export class SignupPage implements OnDestroy {
     }
     data.loading = false;
     await this.showNotice();
-    await this.coreNav
-      .setRoot('login/pending', { navParams: { identity: plain(record) } })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    await this.coreNav.setRoot('login/pending', { navParams: { identity: plain(record) } });
   }
 
   protected canSignUp(): boolean {
@@ -139,9 +137,7 @@ export class SignupPage implements OnDestroy {
   }
 
   protected goToLogin(): void {
-    void this.coreNav
-      .setRoot('login/login')
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.setRoot('login/login');
   }
 
   /** 422 and 409 are answered here; every other status by the central dialog. */

@@ -156,10 +156,7 @@ export class SimsRechargePage {
     id: () => number | string | undefined,
     opening: Partial<CardPayment> = {},
   ): CardPayment {
-    const toSim = () =>
-      this.coreNav
-        .push(`sims/${encodeURIComponent(this.msisdn)}`)
-        .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    const toSim = () => this.coreNav.push(`sims/${encodeURIComponent(this.msisdn)}`);
     return {
       init: () => Promise.reject(new Error('No payment to open')),
       verify: (body) => this.simsService.verifyPaymentMethod(id() ?? '', body),

@@ -11,7 +11,8 @@ import { CustomerSim, CustomerSims, SimRecord } from '../../api/sim.model';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
-import { SUCCESS_HOLD_MS, SimsPage } from './sims.page';
+import { SimsPage } from './sims.page';
+import { HOLD_MS } from '../../shared/page-timing';
 
 const list = <T>(model: T) => ({
   models: [model],
@@ -167,7 +168,7 @@ describe('SimsPage', () => {
       expect(service.simSuspend).not.toHaveBeenCalled();
       expect(confirm('Segreta1!')).toBe(true);
       expect(service.simSuspend).toHaveBeenCalledWith('3386789012', { password: 'Segreta1!' });
-      await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS - 1);
+      await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
       expect(page.sim?.stato).toBe('active');
       await vi.advanceTimersByTimeAsync(1);
       expect(page.sim?.stato).toBe('blocked');
@@ -187,7 +188,7 @@ describe('SimsPage', () => {
         service.simSuspend.mockRejectedValue(new HttpErrorResponse({ status }));
         const page = await shown();
         confirm('sbagliata');
-        await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+        await vi.advanceTimersByTimeAsync(HOLD_MS);
         expect(page.sim?.stato).toBe('active');
         expect(page.suspending).toBe(false);
         expect(dialogs).toEqual(expected);

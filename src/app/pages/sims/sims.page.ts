@@ -19,13 +19,12 @@ import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
 import { ListStateComponent } from '../../shared/endless-list';
 import { GaugeComponent } from '../../shared/gauge';
-import { wait } from '../../shared/page-timing';
+import { HOLD_MS, wait } from '../../shared/page-timing';
 import { site } from '../../../environments/environment';
 import { SimsHeaderComponent } from '../../shared/sims-header';
 import { withoutPrefix } from '../../shared/sim-number';
 import { GaugeView, THRESHOLDS, gaugesOf } from './sims.rules';
 
-export const SUCCESS_HOLD_MS = 500;
 const TEXT_KEYS = ['SIMS.modalAlert', 'CUSTOMERS.password', 'APP.deny', 'APP.confirm'];
 /** Gauges are a third of the screen wide; on a desktop they would outgrow their card. */
 const GAUGE_MAX_PX = 180;
@@ -160,9 +159,7 @@ export class SimsPage implements OnDestroy {
   }
 
   protected navigate(area: 'sims-traffic-report' | 'sims-recharge'): void {
-    this.coreNav
-      .push(`${area}/${encodeURIComponent(String(this.sim?.msisdn ?? ''))}`)
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push(`${area}/${encodeURIComponent(String(this.sim?.msisdn ?? ''))}`);
   }
 
   /** Asks for the account password; reactivating needs a call to customer service. */
@@ -197,7 +194,7 @@ export class SimsPage implements OnDestroy {
       }
       return;
     }
-    await wait(SUCCESS_HOLD_MS);
+    await wait(HOLD_MS);
     this.suspending = false;
     sim.stato = 'blocked';
   }

@@ -2,9 +2,9 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { Ticket } from '../../api/tickets.service';
-import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionRecord } from '../../core/core-state';
+import { wait } from '../../shared/page-timing';
 
 export type SupportMode =
   'main' | 'form' | 'complaints' | 'tickets' | 'ticket-detail' | 'ticket-new';
@@ -39,7 +39,6 @@ const TRANSLATION_KEYS = [
 @Injectable()
 export class SupportState implements OnDestroy {
   private readonly coreNav = inject(CoreNav);
-  private readonly coreLogger = inject(CoreLogger);
   private readonly coreState = inject(CoreState);
   private readonly translate = inject(TranslateService);
   private readonly subscription: Subscription;
@@ -86,7 +85,7 @@ export class SupportState implements OnDestroy {
     switch (target) {
       case 'back':
         this.singleTicket = undefined;
-        return this.go(() => this.coreNav.pop());
+        return this.coreNav.pop().then(() => undefined);
       case 'tickets':
       case 'ticket-new':
         return this.nextTurn(() => this.coreNav.push(`support/${target}`));
@@ -100,20 +99,14 @@ export class SupportState implements OnDestroy {
 
   /** A ticket of the list, shown by the detail mode. */
   openTicket(ticket: Ticket): Promise<void> {
-    return this.go(() =>
-      this.coreNav.push('support/ticket-detail', { navParams: { element: { ...ticket } } }),
-    );
+    return this.coreNav
+      .push('support/ticket-detail', { navParams: { element: { ...ticket } } })
+      .then(() => undefined);
   }
 
-  private nextTurn(step: () => Promise<unknown>): Promise<void> {
-    return new Promise((resolve) => setTimeout(() => void this.go(step).then(resolve), 0));
-  }
-
-  private async go(step: () => Promise<unknown>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      this.coreLogger.log('Navigation error', error);
-    }
+  /** Once the screen's current step has run to its end. */
+  private async nextTurn(step: () => Promise<unknown>): Promise<void> {
+    await wait(0);
+    await step();
   }
 }

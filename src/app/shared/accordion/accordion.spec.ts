@@ -1,6 +1,6 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AccordionComponent } from './accordion';
+import { AccordionComponent, AccordionToggleDirective } from './accordion';
 
 @Component({
   imports: [AccordionComponent],
@@ -50,5 +50,83 @@ describe('AccordionComponent', () => {
     fixture.detectChanges();
     expect(head.getAttribute('aria-expanded')).toBe('false');
     expect(body.style.height).toBe('0px');
+  });
+});
+
+@Component({
+  imports: [AccordionComponent, AccordionToggleDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
+  template: `
+    @for (panel of panels; track panel) {
+      <app-accordion
+        [open]="shown === panel"
+        (openChange)="asked.push(panel + ':' + $event)"
+        [maxHeight]="null"
+        [bodyTestId]="panel"
+      >
+        <h3 appAccordionHead>
+          <button type="button" appAccordionToggle [attr.data-testid]="panel + '-toggle'">
+            {{ panel }}
+          </button>
+        </h3>
+        <p>{{ panel }}</p>
+      </app-accordion>
+    }
+  `,
+})
+class DrivenHostComponent {
+  readonly panels = ['registry', 'payment'];
+  shown: string | undefined = 'registry';
+  readonly asked: string[] = [];
+}
+
+describe('AccordionComponent driven by its screen', () => {
+  function renderDriven() {
+    TestBed.configureTestingModule({ imports: [DrivenHostComponent] });
+    const fixture = TestBed.createComponent(DrivenHostComponent);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const toggle = (panel: string) =>
+      el.querySelector<HTMLButtonElement>(`[data-testid="${panel}-toggle"]`)!;
+    const body = (panel: string) => el.querySelector<HTMLElement>(`[data-testid="${panel}"]`)!;
+    const state = () =>
+      fixture.componentInstance.panels.map((panel) => [
+        toggle(panel).getAttribute('aria-expanded'),
+        body(panel).hasAttribute('inert'),
+      ]);
+    return { fixture, el, toggle, body, state };
+  }
+
+  it('shows what the screen says, wires its own header and asks the screen on a press', () => {
+    const { fixture, el, toggle, body, state } = renderDriven();
+    expect(el.querySelector('[data-testid="accordion-toggle"]')).toBeNull();
+    expect(toggle('payment').getAttribute('aria-controls')).toBe(body('payment').id);
+    expect(state()).toEqual([
+      ['true', false],
+      ['false', true],
+    ]);
+
+    // A press only asks: the panel stays as the screen has it until the screen changes it.
+    toggle('payment').click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.asked).toEqual(['payment:true']);
+    expect(state()).toEqual([
+      ['true', false],
+      ['false', true],
+    ]);
+
+    fixture.componentInstance.shown = 'payment';
+    fixture.detectChanges();
+    expect(state()).toEqual([
+      ['false', true],
+      ['true', false],
+    ]);
+    toggle('payment').click();
+    expect(fixture.componentInstance.asked).toEqual(['payment:true', 'payment:false']);
+  });
+
+  it('an unlabelled panel is no landmark of its own', () => {
+    const { body } = renderDriven();
+    expect(body('registry').getAttribute('role')).toBeNull();
   });
 });

@@ -1,1 +1,1 @@
-export { AccordionComponent, ACCORDION_MAX_HEIGHT_PX } from './accordion';
+export { AccordionComponent, AccordionToggleDirective, ACCORDION_MAX_HEIGHT_PX } from './accordion';

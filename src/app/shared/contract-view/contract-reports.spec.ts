@@ -3,7 +3,8 @@ import { Contract, ContractsService, Odl } from '../../api/contracts.service';
 import { OdlsService } from '../../api/odls.service';
 import { CoreLogger } from '../../core/core-logger';
 import { DocumentDownload, DocumentDownloadService } from '../../core/document-download';
-import { ContractReports, REPORTS_HOLD_MS, ViewedContract } from './contract-reports';
+import { ContractReports, ViewedContract } from './contract-reports';
+import { HOLD_MS } from '../page-timing';
 
 describe('ContractReports', () => {
   let jobs: DocumentDownload[];
@@ -65,7 +66,7 @@ describe('ContractReports', () => {
     const contract = Object.assign(new Contract(), { id: 7 });
     const loading = reports.listOdls(contract);
     expect(contract.loadings['odls']).toBe(true);
-    await vi.advanceTimersByTimeAsync(REPORTS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect((await loading).map((o) => o.id)).toEqual([3]);
     expect([contract.loadings['odls'], contract.loadings['odlsFailed']]).toEqual([false, false]);
 
@@ -77,7 +78,7 @@ describe('ContractReports', () => {
     listOdls = async () => ({ models: [] });
     const again = reports.listOdls(contract);
     expect([contract.loadings['odls'], contract.loadings['odlsFailed']]).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(REPORTS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(await again).toEqual([]);
     expect(contract.loadings['odlsFailed']).toBe(false);
   });

@@ -3,10 +3,8 @@ import { Contract, ContractsService, Odl } from '../../api/contracts.service';
 import { OdlsService } from '../../api/odls.service';
 import { CoreLogger } from '../../core/core-logger';
 import { DocumentDownloadService } from '../../core/document-download';
-import { wait } from '../page-timing';
+import { HOLD_MS, wait } from '../page-timing';
 
-/** Successful answers are held back this long before they show. */
-export const REPORTS_HOLD_MS = 500;
 const PDF = 'application/pdf';
 
 /**
@@ -30,7 +28,7 @@ export class ContractReports {
     contract.loadings['odlsFailed'] = false;
     try {
       const list = await this.contractsService.listOdls(contract.id);
-      await wait(REPORTS_HOLD_MS);
+      await wait(HOLD_MS);
       contract.loadings['odls'] = false;
       return list.models;
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { Pagination } from '../../api/resource.service';
-import { wait } from '../page-timing';
+import { HOLD_MS, wait } from '../page-timing';
 
 /** One page of a list answer; a `ParsedList` fits. */
 export interface ListPage<T> {
@@ -15,8 +15,6 @@ export interface EndlessListOptions {
   /** Placeholder rows shown while the first page loads. */
   placeholders?: number;
 }
-
-export const LIST_HOLD_MS = 500;
 
 /**
  * State of one endless-scroll list: the pages loaded so far and what is under way.
@@ -53,7 +51,7 @@ export class EndlessList<T> {
     private readonly fetchPage: (page: number) => Promise<ListPage<T>>,
     private readonly options: EndlessListOptions = {},
   ) {
-    this.holdMs = options.holdMs ?? LIST_HOLD_MS;
+    this.holdMs = options.holdMs ?? HOLD_MS;
     this.placeholders = options.placeholders ?? 4;
   }
 

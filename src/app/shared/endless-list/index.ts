@@ -1,4 +1,4 @@
-export { EndlessList, LIST_HOLD_MS } from './endless-list';
+export { EndlessList } from './endless-list';
 export type { EndlessListOptions, ListPage } from './endless-list';
 export {
   EndlessListComponent,

@@ -6,3 +6,4 @@ export {
   SliderComponent,
   type SlideContext,
 } from './slider.component';
+export { BannerSlideComponent, type BannerSlideOpener } from './banner-slide.component';

@@ -59,17 +59,15 @@ export interface SlideContext<T> {
  * The frame keeps its height from the first render: while `loading` is true and no items
  * have arrived, the placeholder template fills one slide's place and the pager's row is
  * already there, so nothing under the slider moves when the slides come. Make the
- * placeholder as tall as a slide (same classes for the image box and a text block of fixed
- * height) and keep each slide's text to a bounded preview.
+ * placeholder exactly as tall as a slide, as the banner slide's is:
  *
  * ```html
  * <app-slider [items]="banners" [loading]="bannersPending" [running]="shown"
  *             [label]="'HOME.bannersLabel' | translate" data-testid="home-slider">
- *   <ng-template appSlide let-banner let-index="index">
- *     <button type="button" class="slide-media" (click)="open(banner)">...</button>
- *     <p class="slide-text">{{ banner.banner_content | slice: 0 : 280 }}</p>
+ *   <ng-template appSlide let-banner>
+ *     <app-banner-slide prefix="home" [banner]="banner" (open)="openBanner($event)" />
  *   </ng-template>
- *   <ng-template appSlidePlaceholder>...same box as a slide, in skeleton lines...</ng-template>
+ *   <ng-template appSlidePlaceholder><app-banner-slide prefix="home" /></ng-template>
  * </app-slider>
  * ```
  *

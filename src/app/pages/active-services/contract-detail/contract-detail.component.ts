@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
-import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
+import { AccordionComponent, AccordionToggleDirective } from '../../../shared/accordion';
 import { DayPipe } from '../../../shared/billing-format';
 import { LongDatePipe } from '../../../shared/long-date.pipe';
 import { PageBandComponent } from '../../../shared/page-band.component';
@@ -19,6 +19,8 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   styleUrl: './contract-detail.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    AccordionComponent,
+    AccordionToggleDirective,
     IonIcon,
     TranslatePipe,
     DayPipe,
@@ -31,16 +33,13 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
 export class ContractDetailComponent {
   protected readonly state = inject(ActiveServicesState);
   private readonly coreNav = inject(CoreNav);
-  private readonly coreLogger = inject(CoreLogger);
 
   constructor() {
     addIcons({ chevronDown, chevronForward, wifiOutline });
   }
 
   protected openService(contract: ScreenContract): void {
-    this.coreNav
-      .push('active-services/detail-service', { navParams: { element: contract } })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push('active-services/detail-service', { navParams: { element: contract } });
   }
 
   /** The key of the contract's payment method; one without a method pays by card. */

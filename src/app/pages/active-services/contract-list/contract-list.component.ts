@@ -1,5 +1,4 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
 import { ContractRowTexts, ContractRowsComponent } from '../../../shared/contract-rows.component';
 import { ServiceStatusBandComponent } from '../../../shared/service-status-band.component';
@@ -24,14 +23,11 @@ const TEXTS: ContractRowTexts = {
 export class ContractListComponent {
   protected readonly state = inject(ActiveServicesState);
   private readonly coreNav = inject(CoreNav);
-  private readonly coreLogger = inject(CoreLogger);
   protected readonly texts = TEXTS;
 
   protected open(contract: ScreenContract, openRechargeDetail = false): void {
     const navParams: Record<string, unknown> = { element: contract };
     if (openRechargeDetail) navParams['openRechargeDetail'] = true;
-    this.coreNav
-      .push('active-services/detail', { navParams })
-      .catch((error: unknown) => this.coreLogger.log('Navigation error', error));
+    void this.coreNav.push('active-services/detail', { navParams });
   }
 }

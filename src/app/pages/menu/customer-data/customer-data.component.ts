@@ -14,6 +14,7 @@ import {
   phonePortraitOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
+import { AccordionComponent, AccordionToggleDirective } from '../../../shared/accordion';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { FormFieldComponent } from '../../../shared/form-field';
 import { PHONE_PLACEHOLDER } from '../../../shared/phone-rule';
@@ -40,6 +41,8 @@ import { CustomerField, MenuCustomerDataService } from './customer-data.service'
     IonIcon,
     IonSkeletonText,
     TranslatePipe,
+    AccordionComponent,
+    AccordionToggleDirective,
     BusyDirective,
     FormFieldComponent,
   ],

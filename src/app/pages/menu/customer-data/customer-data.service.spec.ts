@@ -3,7 +3,8 @@ import { CustomersChangesService } from '../../../api/customers-changes.service'
 import { CustomersService } from '../../../api/customers.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { DialogProperties, ModalService } from '../../../core/modal/modal.service';
-import { CHANGE_HOLD_MS, MenuCustomerDataService } from './customer-data.service';
+import { MenuCustomerDataService } from './customer-data.service';
+import { HOLD_MS } from '../../../shared/page-timing';
 
 const LOADED = {
   name: 'Rossi Impianti S.r.l.',
@@ -86,7 +87,7 @@ describe('MenuCustomerDataService', () => {
     data.customerCP!.email_pec = 'nuova@pec.it';
     const done = data.requestChange('email_pec');
     expect(data.customer?.loadings.email_pec).toBe(true);
-    await vi.advanceTimersByTimeAsync(CHANGE_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(pending).toHaveBeenCalledWith('email_pec');
     expect(create).toHaveBeenCalledWith({ field: 'email_pec', new_value: 'nuova@pec.it' });
     expect(data.customer).toBeDefined();
@@ -121,7 +122,7 @@ describe('MenuCustomerDataService', () => {
     arrange();
     data.customerCP!.cell_number = '+12345';
     const done = data.requestChange('cell_number');
-    await vi.advanceTimersByTimeAsync(CHANGE_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(data.customer?.loadings.cell_number).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
@@ -146,7 +147,7 @@ describe('MenuCustomerDataService', () => {
     data.customerCP!.email = 'info@rossiimpianti.it';
     const first = data.requestChange('email');
     await data.requestChange('email');
-    await vi.advanceTimersByTimeAsync(CHANGE_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     await first;
     expect(create).toHaveBeenCalledTimes(1);
   });

@@ -5,7 +5,7 @@ import { CustomersService } from '../../../api/customers.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreUtils } from '../../../core/core-utils';
 import { ModalService } from '../../../core/modal/modal.service';
-import { wait } from '../../../shared/page-timing';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { failureStatus } from '../../../shared/request-failure';
 
 /** The contact fields an administrator may ask to change, in the order they are shown. */
@@ -22,9 +22,6 @@ export type CustomerFieldLoadings = Record<CustomerField, boolean>;
 
 /** The customer as the views hold it: one busy flag per field that can be asked to change. */
 export type HeldCustomer = Omit<Customer, 'loadings'> & { loadings: CustomerFieldLoadings };
-
-/** Successful answers are acted on this long after they arrive. */
-export const CHANGE_HOLD_MS = 500;
 
 const idleLoadings = (): CustomerFieldLoadings => ({
   email_admin: false,
@@ -84,7 +81,7 @@ export class MenuCustomerDataService implements OnDestroy {
       await this.refuse(customer, field);
       return;
     }
-    await wait(CHANGE_HOLD_MS);
+    await wait(HOLD_MS);
     this.customer = undefined;
     this.customerCP = undefined;
     if (!this.destroyed) void this.load();
@@ -124,7 +121,7 @@ export class MenuCustomerDataService implements OnDestroy {
 
   /** The edit stays in the copy, so that the user can try again. */
   private async refuse(customer: HeldCustomer, field: CustomerField): Promise<void> {
-    await wait(CHANGE_HOLD_MS);
+    await wait(HOLD_MS);
     customer.loadings[field] = false;
     this.modalService
       .open({

@@ -4,7 +4,8 @@ import { UserService } from '../../../api/user.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreState, SessionIdentity } from '../../../core/core-state';
 import { NoticeService } from '../../../core/notice.service';
-import { MenuNotificationsService, PREFERENCES_HOLD_MS } from './notification-preferences.service';
+import { MenuNotificationsService } from './notification-preferences.service';
+import { HOLD_MS } from '../../../shared/page-timing';
 
 const USER = {
   username: 'giulia.bianchi',
@@ -46,7 +47,7 @@ describe('MenuNotificationsService', () => {
   async function loaded(): Promise<MenuNotificationsService> {
     const preferences = service();
     const done = preferences.load();
-    await vi.advanceTimersByTimeAsync(PREFERENCES_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     await done;
     return preferences;
   }
@@ -73,7 +74,7 @@ describe('MenuNotificationsService', () => {
       promotional: false,
     });
     expect(preferences.canSave()).toBe(false);
-    await vi.advanceTimersByTimeAsync(PREFERENCES_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
     expect(form?.loadings.preferences).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
@@ -107,7 +108,7 @@ describe('MenuNotificationsService', () => {
     preferences.set('promotional', true);
     const done = preferences.save();
     expect(preferences.canSave()).toBe(false);
-    await vi.advanceTimersByTimeAsync(PREFERENCES_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     await done;
     expect(update).toHaveBeenCalledWith({
       notify_status: true,

@@ -5,7 +5,7 @@ import { UserService } from '../../../api/user.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreState, SessionIdentity } from '../../../core/core-state';
 import { NoticeService } from '../../../core/notice.service';
-import { wait } from '../../../shared/page-timing';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { isReportedCentrally } from '../../../shared/request-failure';
 
 /**
@@ -20,9 +20,6 @@ export interface NotificationsPreferences {
 }
 
 export type PreferenceKey = 'service' | 'administrative' | 'promotional';
-
-/** Answers are acted on this long after they arrive. */
-export const PREFERENCES_HOLD_MS = 500;
 
 type Choices = Pick<NotificationsPreferences, PreferenceKey>;
 
@@ -74,7 +71,7 @@ export class MenuNotificationsService implements OnDestroy {
       this.loadFailed = true;
       return;
     }
-    await wait(PREFERENCES_HOLD_MS);
+    await wait(HOLD_MS);
     if (this.notificationsPreferences !== form) return;
     this.confirmed = choicesOf(user);
     Object.assign(form, this.confirmed);
@@ -117,7 +114,7 @@ export class MenuNotificationsService implements OnDestroy {
       if (!isReportedCentrally(error)) this.tell('MENU.notificationsSaveError');
       return;
     }
-    await wait(PREFERENCES_HOLD_MS);
+    await wait(HOLD_MS);
     form.loadings.save = false;
     this.confirmed = choicesOf(user);
     await this.storeUser(user);

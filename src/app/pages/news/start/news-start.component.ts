@@ -8,7 +8,6 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -22,16 +21,16 @@ import {
 import { Banner, BannersService } from '../../../api/banners.service';
 import { Loadings } from '../../../api/model';
 import { CoreLogger } from '../../../core/core-logger';
-import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
-import { wait } from '../../../shared/page-timing';
-import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../../shared/slider';
-import { ImgPreloader } from '../../../shared/img-preloader.directive';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
+import {
+  BannerSlideComponent,
+  SlideDirective,
+  SlidePlaceholderDirective,
+  SliderComponent,
+} from '../../../shared/slider';
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
 import { leadsTo } from '../news.rules';
-
-/** Successful answers are held back this long before they show. */
-export const SUCCESS_HOLD_MS = 500;
 
 export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
 
@@ -41,10 +40,8 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
   imports: [
     TranslatePipe,
     IonIcon,
-    IonSkeletonText,
-    ImgPreloader,
-    PagePlaceholderComponent,
     SliderComponent,
+    BannerSlideComponent,
     SlideDirective,
     SlidePlaceholderDirective,
   ],
@@ -104,7 +101,7 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
     this.loadings['elements'] = true;
     try {
       const list = await this.bannerService.list();
-      await wait(SUCCESS_HOLD_MS);
+      await wait(HOLD_MS);
       if (this.destroyed) return;
       this.loadings['elements'] = false;
       this.banners = list.models;

@@ -11,8 +11,9 @@ import {
 import { CoreLogger } from '../../../core/core-logger';
 import { CoreNav } from '../../../core/core-nav';
 import { NoticeService } from '../../../core/notice.service';
-import { SENT_HOLD_MS, SupportRequestFormComponent } from './request-form.component';
+import { SupportRequestFormComponent } from './request-form.component';
 import { RequestFormMode, canSend, leadBody } from './request-form.rules';
+import { HOLD_MS } from '../../../shared/page-timing';
 
 describe('support request forms', () => {
   describe('rules', () => {
@@ -123,7 +124,7 @@ describe('support request forms', () => {
       expect(calls).toEqual([
         ['supportrequests', { type: 'AMM', request: 'Fattura non ricevuta' }],
       ]);
-      await vi.advanceTimersByTimeAsync(SENT_HOLD_MS - 1);
+      await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
       expect(form.request.text).toBe('Fattura non ricevuta');
       await vi.advanceTimersByTimeAsync(1);
       await done;
@@ -156,7 +157,7 @@ describe('support request forms', () => {
       form.request.text = 'Info';
       form.request.address = 'Via Po 3';
       const done = form.send();
-      await vi.advanceTimersByTimeAsync(SENT_HOLD_MS);
+      await vi.advanceTimersByTimeAsync(HOLD_MS);
       await done;
       expect(calls).toEqual([
         ['leads', { address: 'Via Po 3', service_descr: 'https://corvix.it/fibra', msg: 'Info' }],

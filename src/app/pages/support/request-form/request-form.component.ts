@@ -24,7 +24,7 @@ import { CoreNav } from '../../../core/core-nav';
 import { NoticeService } from '../../../core/notice.service';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { FormFieldComponent } from '../../../shared/form-field';
-import { wait } from '../../../shared/page-timing';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { SupportState } from '../support-state';
 import {
   RequestFormMode,
@@ -35,8 +35,6 @@ import {
   supportRequestBody,
   textParam,
 } from './request-form.rules';
-
-export const SENT_HOLD_MS = 500;
 
 /**
  * The one-field forms of support: a request of a chosen kind ("main"), a formal complaint
@@ -142,7 +140,7 @@ export class SupportRequestFormComponent implements OnInit, OnDestroy {
       else if (mode === 'complaints')
         await this.complaintsService.createComplaint({ msg: request.text });
       else await this.leadsService.create(leadBody(request));
-      await wait(SENT_HOLD_MS);
+      await wait(HOLD_MS);
       request.loadings = false;
       request.text = '';
       if (mode === 'form') request.address = '';

@@ -15,6 +15,7 @@ import {
   UPLOAD_DELAY_MS,
 } from './ticket-detail.component';
 import { sortConversation } from './ticket-detail.rules';
+import { wait } from '../../../shared/page-timing';
 
 describe('ticket detail', () => {
   it.each([
@@ -90,8 +91,8 @@ describe('ticket detail', () => {
             provide: CoreNav,
             useValue: {
               getNavParam: () => row(),
-              pop: async () => void nav.push('pop'),
-              push: async (path: string) => void nav.push(`push ${path}`),
+              pop: async () => nav.push('pop') > 0,
+              push: async (path: string) => nav.push(`push ${path}`) > 0,
             },
           },
           { provide: CoreLogger, useValue: { log: () => undefined } },
@@ -111,9 +112,7 @@ describe('ticket detail', () => {
                   pending: [],
                   busy: false,
                   aimAt: vi.fn(),
-                  uploadAllLater: vi.fn(
-                    (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
-                  ),
+                  uploadAllLater: vi.fn(wait),
                 };
                 queues.push(queue);
                 return queue;

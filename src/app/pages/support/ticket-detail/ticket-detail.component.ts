@@ -246,11 +246,8 @@ export class TicketDetailComponent implements OnInit {
   }
 
   private async reload(ticket: Ticket): Promise<void> {
-    try {
-      await this.coreNav.pop();
-      await this.coreNav.push('support/ticket-detail', { navParams: { element: ticket } });
-    } catch (error) {
-      this.coreLogger.log('Navigation error', error);
-    }
+    // Shown again only once this detail is gone, or two would stand on the stack.
+    if (!(await this.coreNav.pop())) return;
+    await this.coreNav.push('support/ticket-detail', { navParams: { element: ticket } });
   }
 }

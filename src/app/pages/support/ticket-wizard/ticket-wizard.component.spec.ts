@@ -14,7 +14,8 @@ import { CoreLogger } from '../../../core/core-logger';
 import { ModalService } from '../../../core/modal/modal.service';
 import { UploadFollowUp, UploadQueueFactory } from '../../../shared/upload-queue';
 import { SupportState } from '../support-state';
-import { SUCCESS_HOLD_MS, TicketWizardComponent } from './ticket-wizard.component';
+import { TicketWizardComponent } from './ticket-wizard.component';
+import { HOLD_MS } from '../../../shared/page-timing';
 
 /** A promise with its settle functions, to answer requests in any order. */
 function deferred<T>() {
@@ -151,7 +152,7 @@ describe('TicketWizardComponent', () => {
     expect(queue.aimAt).toHaveBeenCalledWith('https://api.test/tickets/31500/upload_attachment');
     expect(queue.uploadAll).toHaveBeenCalledTimes(1);
     expect(wizard.formSent).toBe(false);
-    await vi.advanceTimersByTimeAsync(SUCCESS_HOLD_MS);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
     await done;
     expect(wizard).toMatchObject({ formSent: true, id: 31500, submitMessage: '<p>Grazie</p>' });
     vi.useRealTimers();

@@ -27,7 +27,7 @@ import { CoreLogger } from '../../../core/core-logger';
 import { ModalService } from '../../../core/modal/modal.service';
 import { AccordionComponent } from '../../../shared/accordion';
 import { BusyDirective } from '../../../shared/busy.directive';
-import { wait } from '../../../shared/page-timing';
+import { HOLD_MS, wait } from '../../../shared/page-timing';
 import {
   UploadFollowUp,
   UploadPickerComponent,
@@ -41,6 +41,7 @@ import { TicketSentComponent } from './ticket-sent.component';
 import { TicketWizardModel, stepChanged, ticketOf } from './wizard-model';
 import {
   INDICATOR_STEPS,
+  STEP,
   WizardState,
   WizardStep,
   goBack,
@@ -51,9 +52,6 @@ import {
   stepHeaderKey,
 } from './wizard-steps';
 import { ApiHtmlDirective } from '../../../shared/api-html';
-
-/** Successful creations keep the button busy this long before the confirmation shows. */
-export const SUCCESS_HOLD_MS = 500;
 
 /** The new-ticket wizard (mode "ticket-new") and, once the ticket exists, its confirmation. */
 @Component({
@@ -102,7 +100,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   id?: number;
   submitMessage?: string;
   queue!: UploadQueue;
-  /** Visibility of the telephone and e-mail inputs of step 6. */
+  /** Visibility of the telephone and e-mail inputs of the contact step. */
   input_phone_class = false;
   input_email_class = false;
   protected submitting = false;
@@ -110,6 +108,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   protected choicesFailed = false;
 
   protected readonly indicatorSteps = INDICATOR_STEPS;
+  protected readonly STEP = STEP;
   protected readonly stepHeaderKey = stepHeaderKey;
 
   constructor() {
@@ -181,7 +180,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   goForward(): void {
     if (this.wizard.forwardDisabled) return;
     const arrived = goForward(this.wizard);
-    if (arrived === 2.5) void this.loadQuestionClasses(this.model.select1, this.model.select2);
+    if (arrived === STEP.faq) void this.loadQuestionClasses(this.model.select1, this.model.select2);
     this.focusStep();
   }
 
@@ -195,7 +194,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   }
 
   protected isStepReachable(n: number): boolean {
-    return n <= this.wizard.maxStepCompleted && !(n === 5 && this.wizard.skipStep5);
+    return n <= this.wizard.maxStepCompleted && !(n === STEP.severity && this.wizard.skipStep5);
   }
 
   /** A chosen value may come as text (the one severity is taken as text) or as the option's own. */
@@ -281,7 +280,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
       // Left while the ticket was being created: the files go all the same, and say how.
       if (!this.shown) this.followUp.carryOn(this.queue, created.id);
     }
-    await wait(SUCCESS_HOLD_MS);
+    await wait(HOLD_MS);
     this.submitting = false;
     this.formSent = true;
     // The confirmation starts at the top, wherever the last step was scrolled to.

@@ -1,7 +1,7 @@
 import { Faq } from '../../../api/ticket-lookups.service';
 import { NewTicket } from '../../../api/tickets.service';
 import { SelectOption } from '../select-option';
-import { WizardState, WizardStep } from './wizard-steps';
+import { STEP, WizardState, WizardStep } from './wizard-steps';
 
 /** What the customer chooses and types, step by step. */
 export class TicketWizardModel {
@@ -50,7 +50,7 @@ export function ticketOf(model: TicketWizardModel): NewTicket {
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** Whether the telephone and the e-mail inputs of step 6 show; both hidden at first. */
+/** Whether the telephone and the e-mail inputs of the contact step show; both hidden at first. */
 export interface ContactInputs {
   input_phone_class: boolean;
   input_email_class: boolean;
@@ -74,26 +74,26 @@ export function stepChanged(
   contact: ContactInputs,
 ): StepLoads {
   switch (step) {
-    case 1:
+    case STEP.contract:
       if (filled(model.select1)) wizard.forwardDisabled = false;
       return {};
-    case 2:
+    case STEP.category:
       if (!filled(model.select2)) return {};
       wizard.forwardDisabled = false;
       return { faq: true, questionClasses: true };
-    case 2.5:
+    case STEP.faq:
       wizard.forwardDisabled = !model.faq;
       return {};
-    case 3:
+    case STEP.question:
       if (filled(model.select3)) wizard.forwardDisabled = false;
       return { contactChannels: true };
-    case 4:
+    case STEP.text:
       wizard.forwardDisabled = !(filled(model.title) && filled(model.message));
       return {};
-    case 5:
+    case STEP.severity:
       if (filled(model.select5)) wizard.forwardDisabled = false;
       return {};
-    case 6:
+    case STEP.contact:
       contact.input_email_class = model.select6 === EMAIL_CHANNEL;
       contact.input_phone_class = !contact.input_email_class;
       wizard.forwardDisabled = false;
