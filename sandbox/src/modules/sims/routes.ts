@@ -3,7 +3,7 @@ import { conflict, notFound, numericId, unprocessable } from '../../errors.ts';
 import { italianDate } from '../../formatting.ts';
 import * as gateway from '../../gateway.ts';
 import type { Deps } from '../../module-types.ts';
-import { passwordChecks } from '../users.ts';
+import { passwordChecks } from '../users/password-checks.ts';
 import { PREFIX, RECHARGE_OPTIONS, type PlanRow, type SimRow, type TrafficRow } from './schema.ts';
 import {
   TRAFFIC_KINDS,
