@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, notFound, numericId, unprocessable } from '../../errors.ts';
-import { renderPdf, sendPdf } from '../../pdf.ts';
+import { renderPdf, sendDocument, sendPdf } from '../../pdf.ts';
 import {
   contentDisposition,
   decodeDataUrl,
@@ -26,12 +26,7 @@ export function attachmentRoutes(api: FastifyInstance, ctx: RouteContext): void 
         ticket.id,
       ) as { filename: string; media_type: string; content: Buffer } | undefined;
       if (!row) throw notFound('No such attachment');
-      return reply
-        .type(row.media_type)
-        .header('content-disposition', contentDisposition(row.filename))
-        .header('Cache-Control', 'private, no-store')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(row.content);
+      return sendDocument(reply, row.media_type, contentDisposition(row.filename), row.content);
     },
   );
 
