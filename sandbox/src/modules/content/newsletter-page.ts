@@ -13,8 +13,6 @@ export interface NewsletterForm {
   [topic: string]: string | undefined;
 }
 
-export const NEWSLETTER_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
 export function newsletterPage(form: NewsletterForm = {}, error = ''): string {
   const topics = NEWSLETTER_TOPICS.map(
     ([key, label]) =>

@@ -2,12 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptForms } from '../../bodies.ts';
 import { brandPage, escapeHtml, sendHtml } from '../../html.ts';
 import type { Deps } from '../../module-types.ts';
-import {
-  NEWSLETTER_EMAIL,
-  NEWSLETTER_TOPICS,
-  newsletterPage,
-  type NewsletterForm,
-} from './newsletter-page.ts';
+import { ANY_EMAIL } from '../users/rules.ts';
+import { NEWSLETTER_TOPICS, newsletterPage, type NewsletterForm } from './newsletter-page.ts';
 import { storeFinderPage } from './store-finder-page.ts';
 
 /** The pages of the operator's web site that the app opens: store finder and newsletter. */
@@ -49,7 +45,7 @@ export async function registerSitePages(app: FastifyInstance, deps: Deps): Promi
         .trim()
         .slice(0, 60);
       const echo = { ...form, email, firstname };
-      if (email.length > 120 || !NEWSLETTER_EMAIL.test(email)) {
+      if (email.length > 120 || !ANY_EMAIL.test(email)) {
         return sendHtml(reply, 422, newsletterPage(echo, 'Inserisci un indirizzo e-mail valido.'));
       }
       if (!form.privacy) {

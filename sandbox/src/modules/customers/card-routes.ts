@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerCode } from '../../customer-records.ts';
 import { notFound, numericId } from '../../errors.ts';
 import * as gateway from '../../gateway.ts';
 import { sendPage } from '../../paging.ts';
@@ -17,7 +18,7 @@ export function cardRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const shopId = gateway.newShopId();
       db.prepare(
         'INSERT INTO card_sessions (shop_id, customer_code, notify_url, created_at) VALUES (?, ?, ?, ?)',
-      ).run(shopId, request.customer!.customer_code, notify, new Date().toISOString());
+      ).run(shopId, customerCode(request), notify, new Date().toISOString());
       return { shop_id: shopId, url: `${deps.publicUrl()}/peer/card-registration/${shopId}` };
     },
   );
@@ -26,7 +27,7 @@ export function cardRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/customers/paymentmethod/cc_token/verify',
     { preHandler: deps.requireAdmin, schema: { body: gateway.SHOP_ID_BODY } },
     async (request) => {
-      const code = request.customer!.customer_code;
+      const code = customerCode(request);
       const session = gateway.completed(
         db
           .prepare('SELECT * FROM card_sessions WHERE shop_id = ? AND customer_code = ?')
@@ -68,7 +69,7 @@ export function cardRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   const cardsOf = db.prepare('SELECT * FROM cc_tokens WHERE customer_code = ? ORDER BY id');
   app.get('/cctoken', { preHandler: deps.requireCustomer }, async (request, reply) =>
-    sendPage(reply, request, cardsOf.all(request.customer!.customer_code)),
+    sendPage(reply, request, cardsOf.all(customerCode(request))),
   );
   app.get<{ Params: { id: string } }>(
     '/cctoken/:id',
@@ -76,7 +77,7 @@ export function cardRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const card = db
         .prepare('SELECT * FROM cc_tokens WHERE id = ? AND customer_code = ?')
-        .get(numericId(request.params.id), request.customer!.customer_code);
+        .get(numericId(request.params.id), customerCode(request));
       if (!card) throw notFound();
       return card;
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerCode } from '../../customer-records.ts';
 import { conflict, notFound, unprocessable } from '../../errors.ts';
 import { changeValueErrors } from './change-rules.ts';
 import { changeJson, EDITABLE_FIELDS, EDITABLE_NAMES } from './records.ts';
@@ -13,7 +14,7 @@ export function changeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/customerschanges/:field',
     { preHandler: deps.requireCustomer },
     async (request) => {
-      const change = pendingChange.get(request.customer!.customer_code, request.params.field) as
+      const change = pendingChange.get(customerCode(request), request.params.field) as
         ChangeRow | undefined;
       if (!change) throw notFound('No change request is pending for this field');
       return changeJson(change);
@@ -36,7 +37,7 @@ export function changeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request) => {
-      const code = request.customer!.customer_code;
+      const code = customerCode(request);
       const { field, new_value } = request.body;
       if (pendingChange.get(code, field)) {
         throw conflict('A change request for this field is already pending');
@@ -82,7 +83,7 @@ export function changeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       new Date().toISOString(),
       id,
     );
-    return changeJson(changeById.get(id, request.customer!.customer_code) as ChangeRow);
+    return changeJson(changeById.get(id, customerCode(request)) as ChangeRow);
   });
 
   app.delete<Id>('/customerschanges/:id', { preHandler: deps.requireAdmin }, async (request) => {

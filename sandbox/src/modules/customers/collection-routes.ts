@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { parseCodes } from '../../auth.ts';
+import { customerCode } from '../../customer-records.ts';
 import { notFound } from '../../errors.ts';
 import { sendPage } from '../../paging.ts';
 import { EDITABLE_FIELDS } from './records.ts';
@@ -76,7 +77,5 @@ export function collectionRoutes(app: FastifyInstance, ctx: RouteContext): void 
       },
     ];
   };
-  collection('/sdddata', deps.requireCustomer, (request) =>
-    sddRows(request.customer!.customer_code),
-  );
+  collection('/sdddata', deps.requireCustomer, (request) => sddRows(customerCode(request)));
 }

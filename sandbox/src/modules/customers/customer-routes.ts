@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerCode } from '../../customer-records.ts';
 import { customerJson } from './records.ts';
 import type { RouteContext } from './route-context.ts';
 
@@ -7,26 +8,26 @@ export function customerRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { deps, current } = ctx;
 
   app.get('/customers/current', { preHandler: deps.requireCustomer }, async (request) =>
-    customerJson(current(request.customer!.customer_code)),
+    customerJson(current(customerCode(request))),
   );
 
   app.get('/customers/status', { preHandler: deps.requireCustomer }, async (request) => {
-    const c = current(request.customer!.customer_code);
+    const c = current(customerCode(request));
     return { customer_code: c.customer_code, status: c.service_status };
   });
 
   app.get('/customers/paymentstatus', { preHandler: deps.requireCustomer }, async (request) => {
-    const c = current(request.customer!.customer_code);
+    const c = current(customerCode(request));
     return { customer_code: c.customer_code, status: c.payment_status };
   });
 
   app.get('/payment_periodicity', { preHandler: deps.requireCustomer }, async (request) => {
-    const c = current(request.customer!.customer_code);
+    const c = current(customerCode(request));
     return { customer_code: c.customer_code, periodicity: c.periodicity };
   });
 
   app.post('/sdi_codes', { preHandler: deps.requireCustomer }, async (request) => {
-    const c = current(request.customer!.customer_code);
+    const c = current(customerCode(request));
     return { customer_code: c.customer_code, sdi_code: c.sdi_code, email_pec: c.email_pec };
   });
 }

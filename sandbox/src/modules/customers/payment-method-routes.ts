@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerCode } from '../../customer-records.ts';
 import { isValidIban, normalizeIban } from '../../italian.ts';
 import { unprocessable } from '../../errors.ts';
 import { PAYMENT_METHODS, paymentMethodJson, SUBSCRIBER_FIELDS } from './records.ts';
@@ -9,7 +10,7 @@ export function paymentMethodRoutes(app: FastifyInstance, ctx: RouteContext): vo
   const { db, deps, current } = ctx;
 
   app.get('/customers/paymentmethod', { preHandler: deps.requireCustomer }, async (request) =>
-    paymentMethodJson(current(request.customer!.customer_code)),
+    paymentMethodJson(current(customerCode(request))),
   );
 
   app.post<{
@@ -39,7 +40,7 @@ export function paymentMethodRoutes(app: FastifyInstance, ctx: RouteContext): vo
       },
     },
     async (request) => {
-      const code = request.customer!.customer_code;
+      const code = customerCode(request);
       const body = request.body;
       let subscriber: Record<(typeof SUBSCRIBER_FIELDS)[number], string | null> = {
         subscriber_name: null,
@@ -101,7 +102,7 @@ export function paymentMethodRoutes(app: FastifyInstance, ctx: RouteContext): vo
           'INSERT INTO payment_method_uploads (customer_code, body, uploaded_by, created_at) VALUES (?, ?, ?, ?)',
         )
         .run(
-          request.customer!.customer_code,
+          customerCode(request),
           JSON.stringify(request.body),
           request.user!.id,
           new Date().toISOString(),

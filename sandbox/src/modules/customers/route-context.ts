@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import { customerCode, type Id } from '../../customer-records.ts';
 import { conflict, notFound, numericId } from '../../errors.ts';
 import type { Deps } from '../../module-types.ts';
 import { passwordChecks } from '../users/password-checks.ts';
 import { permissionRecords } from './records.ts';
 import type { AssociationRow, CustomerRow } from './rows.ts';
 
-export type Id = { Params: { id: string } };
+export type { Id };
 
 /** What every route of the customer area needs: statements, the selected customer, finders. */
 export function routeContext(deps: Deps) {
@@ -55,10 +56,8 @@ export function routeContext(deps: Deps) {
 
   /** The association of the selected customer that the path names. */
   const targetOf = (request: FastifyRequest<Id>) => {
-    const target = associationOf.get(
-      numericId(request.params.id),
-      request.customer!.customer_code,
-    ) as AssociationRow | undefined;
+    const target = associationOf.get(numericId(request.params.id), customerCode(request)) as
+      AssociationRow | undefined;
     if (!target) throw notFound('No such user of this customer');
     return target;
   };
@@ -66,7 +65,7 @@ export function routeContext(deps: Deps) {
   /** The id of the selected customer's change request that the path names. */
   const changeIdOf = (request: FastifyRequest<Id>) => {
     const id = numericId(request.params.id);
-    if (!changeById.get(id, request.customer!.customer_code)) {
+    if (!changeById.get(id, customerCode(request))) {
       throw notFound('No such change request');
     }
     return id;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerCode } from '../../customer-records.ts';
 import { conflict, forbidden, unprocessable } from '../../errors.ts';
 import { sha256 } from '../../passwords.ts';
 import { ANY_EMAIL } from '../users/rules.ts';
@@ -100,7 +101,7 @@ export function signupTokenRoutes(app: FastifyInstance, ctx: RouteContext): void
       if (db.prepare('SELECT id FROM users WHERE email = ?').get(email)) {
         throw conflict('A user with this e-mail address already exists');
       }
-      const customer = current(request.customer!.customer_code);
+      const customer = current(customerCode(request));
       const codes = Object.entries(request.body.permissions ?? {})
         .filter(([, granted]) => granted)
         .map(([code]) => code)

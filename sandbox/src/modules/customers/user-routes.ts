@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { parseCodes } from '../../auth.ts';
+import { customerCode } from '../../customer-records.ts';
 import { unprocessable } from '../../errors.ts';
 import { sendPage } from '../../paging.ts';
 import { PERMISSION_GRANTS, permissionRecords } from './records.ts';
+import { PASSWORD_BODY } from '../users/request-bodies.ts';
 import type { AssociationRow } from './rows.ts';
 import type { RouteContext } from './route-context.ts';
 
@@ -21,7 +23,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get('/customers/users', { preHandler: deps.requireAdmin }, async (request, reply) => {
     const rows = (
-      usersOfCustomer.all(request.customer!.customer_code) as (Omit<AssociationRow, 'admin'> & {
+      usersOfCustomer.all(customerCode(request)) as (Omit<AssociationRow, 'admin'> & {
         admin: number;
         username: string;
         email: string;
@@ -34,19 +36,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/customers/users/:id',
     {
       preHandler: deps.requireAdmin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user'],
-          properties: {
-            user: {
-              type: 'object',
-              required: ['password'],
-              properties: { password: { type: 'string', maxLength: 200 } },
-            },
-          },
-        },
-      },
+      schema: { body: PASSWORD_BODY },
     },
     async (request, reply) => {
       const target = targetOf(request);

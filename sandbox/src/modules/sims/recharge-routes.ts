@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { notFound, numericId, unprocessable } from '../../errors.ts';
+import { customerRecord } from '../../customer-records.ts';
+import { unprocessable } from '../../errors.ts';
 import * as gateway from '../../gateway.ts';
 import type { Id, RouteContext } from './route-context.ts';
 import { RECHARGE_OPTIONS } from './schema.ts';
@@ -77,10 +78,10 @@ export function rechargeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     created_at: string;
     paid_at: string | null;
   };
+  const recordOf = customerRecord<RechargeRow>(q.recharge, 'recharge');
+  /** A recharge of the selected customer, of a SIM that this user may see. */
   function rechargeOf(request: FastifyRequest, id: string): RechargeRow {
-    const found = q.recharge.get(numericId(id, 'recharge'), code(request)) as
-      RechargeRow | undefined;
-    if (!found) throw notFound('No such recharge');
+    const found = recordOf(request, id);
     simOf(request, found.msisdn);
     return found;
   }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { customerCode } from '../../customer-records.ts';
 import { notFound } from '../../errors.ts';
 import type { Deps } from '../../module-types.ts';
 import { passwordChecks } from '../users/password-checks.ts';
@@ -7,7 +8,7 @@ import { PREFIX, type SimRow } from './schema.ts';
 const NATIONAL = /^3\d{9}$/;
 
 export type Msisdn = { Params: { msisdn: string } };
-export type Id = { Params: { id: string } };
+export type { Id } from '../../customer-records.ts';
 
 /** What every route of the SIM area needs: statements, the selected customer, the SIM finder. */
 export function routeContext(deps: Deps) {
@@ -30,7 +31,7 @@ export function routeContext(deps: Deps) {
     payment: db.prepare('SELECT * FROM sim_recharge_payments WHERE shop_id = ?'),
   };
   const customer = { preHandler: deps.requireCustomer };
-  const code = (request: FastifyRequest) => request.customer!.customer_code;
+  const code = customerCode;
 
   /**
    * A SIM of the selected customer that this user may see: every one for an administrator,

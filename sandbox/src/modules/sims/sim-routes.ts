@@ -1,21 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, unprocessable } from '../../errors.ts';
 import { italianDate } from '../../formatting.ts';
+import { PASSWORD_BODY } from '../users/request-bodies.ts';
 import type { Msisdn, RouteContext } from './route-context.ts';
 import { PREFIX, type PlanRow, type SimRow } from './schema.ts';
 import { euro } from './traffic.ts';
-
-const SUSPEND_BODY = {
-  type: 'object',
-  required: ['user'],
-  properties: {
-    user: {
-      type: 'object',
-      required: ['password'],
-      properties: { password: { type: 'string', maxLength: 200 } },
-    },
-  },
-} as const;
 
 /** The customer's SIMs: the list, one with its plans, suspension and a description. */
 export function simRoutes(app: FastifyInstance, ctx: RouteContext): void {
@@ -60,7 +49,7 @@ export function simRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post<Msisdn & { Body: { user: { password: string } } }>(
     '/customers/sims/:msisdn/sim_suspend/',
-    { ...customer, schema: { body: SUSPEND_BODY } },
+    { ...customer, schema: { body: PASSWORD_BODY } },
     async (request, reply) => {
       const sim = simOf(request, request.params.msisdn);
       if (

@@ -5,6 +5,7 @@ import {
   contentDisposition,
   decodeDataUrl,
   safeBaseName,
+  TOO_LARGE,
   UPLOAD_BODY_LIMIT,
   UPLOAD_MAX_FILE_BYTES,
 } from './attachments.ts';
@@ -50,11 +51,7 @@ export function attachmentRoutes(api: FastifyInstance, ctx: RouteContext): void 
           { field: 'file', message: 'must be a data URL' },
         ]);
       if (decoded.bytes.length > UPLOAD_MAX_FILE_BYTES)
-        throw new HttpError(
-          413,
-          `The attachment is too large: files up to ${UPLOAD_MAX_FILE_BYTES / 1024 / 1024} MB are accepted`,
-          { max_bytes: UPLOAD_MAX_FILE_BYTES },
-        );
+        throw new HttpError(413, TOO_LARGE.message, { max_bytes: TOO_LARGE.max_bytes });
       const id = Number(
         db
           .prepare(

@@ -6,6 +6,12 @@ export const UPLOAD_MAX_FILE_BYTES = 10 * 1024 * 1024;
  */
 export const UPLOAD_BODY_LIMIT = Math.ceil((UPLOAD_MAX_FILE_BYTES * 4) / 3) + 64 * 1024;
 
+/** The answer to an attachment over the limit, whether its body or its decoded file is too large. */
+export const TOO_LARGE = {
+  message: `The attachment is too large: files up to ${UPLOAD_MAX_FILE_BYTES / 1024 / 1024} MB are accepted`,
+  max_bytes: UPLOAD_MAX_FILE_BYTES,
+};
+
 /** A file name as the customer picked it, cut to a base name that is safe to store and show. */
 export function safeBaseName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { acceptEmptyJson } from '../../bodies.ts';
 import type { Deps } from '../../module-types.ts';
 import { attachmentRoutes } from './attachment-routes.ts';
-import { UPLOAD_MAX_FILE_BYTES } from './attachments.ts';
+import { TOO_LARGE } from './attachments.ts';
 import { lookupRoutes } from './lookup-routes.ts';
 import { requestRoutes } from './request-routes.ts';
 import { routeContext } from './route-context.ts';
@@ -13,11 +13,7 @@ export async function registerSupportRoutes(app: FastifyInstance, deps: Deps): P
     acceptEmptyJson(api);
     // A body over the upload limit is refused with a message the customer can act on.
     api.setErrorHandler((error: FastifyError, _request, reply) => {
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-        return reply.code(413).send({
-          message: `The attachment is too large: files up to ${UPLOAD_MAX_FILE_BYTES / 1024 / 1024} MB are accepted`,
-          max_bytes: UPLOAD_MAX_FILE_BYTES,
-        });
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(TOO_LARGE);
       throw error;
     });
 

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, unprocessable, type FieldError } from '../../errors.ts';
 import { userJson, type UserRow } from './records.ts';
-import { optionalBool, optionalText, text, wrapped, type Wrapped } from './request-bodies.ts';
+import {
+  optionalBool,
+  optionalText,
+  PASSWORD_BODY,
+  text,
+  wrapped,
+  type Wrapped,
+} from './request-bodies.ts';
 import type { RouteContext } from './route-context.ts';
 import { ANY_EMAIL, filled, passwordErrors, PHONE_RULE } from './rules.ts';
 
@@ -108,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/users',
     {
       preHandler: deps.requireUser,
-      schema: { body: wrapped({ password: text }, ['password']) },
+      schema: { body: PASSWORD_BODY },
     },
     async (request, reply) => {
       const user = currentRow(request);

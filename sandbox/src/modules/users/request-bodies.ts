@@ -12,3 +12,9 @@ export function wrapped(properties: Record<string, unknown>, required: string[] 
 }
 
 export type Wrapped<T> = { Body: { user: T } };
+
+/**
+ * The account password alone, as the steps that a signed-in user confirms with it send it
+ * (account deletion, removal of a customer's user, SIM suspension).
+ */
+export const PASSWORD_BODY = wrapped({ password: text }, ['password']);
