@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { notFound, numericId } from './errors.ts';
+import type { Deps } from './module-types.ts';
 
 /** The code of the customer selected with `x-customer-code`; only behind `requireCustomer`. */
 export const customerCode = (request: FastifyRequest): string => request.customer!.customer_code;
@@ -20,3 +21,11 @@ export const customerRecord =
 
 /** The route parameters of a path that names one record. */
 export type Id = { Params: { id: string } };
+
+/**
+ * Where the route context of a customer's area starts: the database, the area's statements,
+ * the guard that requires a selected customer and that customer's code.
+ */
+export function customerArea<Q>(deps: Deps, q: Q) {
+  return { db: deps.db, deps, q, code: customerCode, customer: deps.requireCustomer };
+}

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { customerCode, customerRecord } from '../../customer-records.ts';
+import { customerArea, customerCode, customerRecord } from '../../customer-records.ts';
 import type { Deps } from '../../module-types.ts';
 import type { BillingCustomer } from './documents.ts';
 import { queries } from './queries.ts';
@@ -9,14 +9,9 @@ export type { Id } from '../../customer-records.ts';
 
 /** What every route of the billing area needs: statements, the selected customer, finders. */
 export function routeContext(deps: Deps) {
-  const { db } = deps;
-  const q = queries(db);
+  const q = queries(deps.db);
   return {
-    db,
-    deps,
-    q,
-    code: customerCode,
-    customer: deps.requireCustomer,
+    ...customerArea(deps, q),
     holder: (request: FastifyRequest) =>
       q.customer.get(customerCode(request)) as BillingCustomer | undefined,
     invoiceOf: customerRecord<InvoiceRow>(q.invoice, 'invoice'),

@@ -1,4 +1,4 @@
-import { customerCode, customerRecord } from '../../customer-records.ts';
+import { customerArea, customerRecord } from '../../customer-records.ts';
 import type { Deps } from '../../module-types.ts';
 import { queries } from './queries.ts';
 import type { ChargeRow, CommunicationRow, ContractRow, DocumentRow, OdlRow } from './rows.ts';
@@ -7,15 +7,9 @@ export type { Id } from '../../customer-records.ts';
 
 /** What every route of the area needs: statements, the selected customer, record finders. */
 export function routeContext(deps: Deps) {
-  const { db } = deps;
-  const q = queries(db);
-
+  const q = queries(deps.db);
   return {
-    db,
-    deps,
-    q,
-    code: customerCode,
-    customer: deps.requireCustomer,
+    ...customerArea(deps, q),
     contractOf: customerRecord<ContractRow>(q.contract, 'contract'),
     chargeOf: customerRecord<ChargeRow>(q.charge, 'charge'),
     odlOf: customerRecord<OdlRow>(q.odl, 'intervention report'),

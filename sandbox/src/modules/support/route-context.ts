@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { customerCode, customerRecord } from '../../customer-records.ts';
+import { customerArea, customerCode, customerRecord } from '../../customer-records.ts';
 import type { Deps } from '../../module-types.ts';
 import { queries } from './queries.ts';
 import type { TicketRow } from './records.ts';
@@ -8,14 +8,9 @@ export type { Id } from '../../customer-records.ts';
 
 /** What every route of the support area needs: statements, the selected customer, finders. */
 export function routeContext(deps: Deps) {
-  const { db } = deps;
-  const q = queries(db);
+  const q = queries(deps.db);
   return {
-    db,
-    deps,
-    q,
-    customer: deps.requireCustomer,
-    code: customerCode,
+    ...customerArea(deps, q),
     ticketOf: customerRecord<TicketRow>(q.ticket, 'ticket'),
     contractOf: (request: FastifyRequest, docNumber: string) =>
       q.contract.get(docNumber, customerCode(request)) as
