@@ -3,8 +3,7 @@ import * as gateway from '../../gateway.ts';
 import { escapeHtml, sendPlainPage } from '../../html.ts';
 import type { Deps } from '../../module-types.ts';
 
-// ---- card registration page of the payment gateway --------------------------------------
-
+/** The gateway's card registration page: register the card or cancel, then back to the app. */
 export function registerCardPages(app: FastifyInstance, deps: Deps): void {
   const { db } = deps;
   const sessionOf = db.prepare('SELECT * FROM card_sessions WHERE shop_id = ?');
