@@ -1,5 +1,5 @@
-import { DEMO_SIGNUP_TOKENS } from './modules/customers.ts';
-import { DEMO_USERS } from './modules/users.ts';
+import { DEMO_SIGNUP_TOKENS } from './modules/customers/signup-tokens.ts';
+import { DEMO_USERS } from './modules/users/seed.ts';
 import type { Settings } from './settings.ts';
 
 /** What the sandbox prints at start: the accounts and tokens to try the app with. */

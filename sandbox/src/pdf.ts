@@ -242,14 +242,28 @@ export function safeFileName(base: string, extension = 'pdf'): string {
   return `${cleaned || 'documento'}.${extension}`;
 }
 
-export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
+/**
+ * A customer's document as a download: kept out of every cache and never sniffed into another
+ * type. `disposition` is the whole content-disposition value.
+ */
+export function sendDocument(
+  reply: FastifyReply,
+  type: string,
+  disposition: string,
+  body: Buffer | string,
+): FastifyReply {
   return reply
-    .type('application/pdf')
-    .header(
-      'content-disposition',
-      `attachment; filename="${safeFileName(fileName.replace(/\.pdf$/i, ''))}"`,
-    )
+    .type(type)
+    .header('content-disposition', disposition)
     .header('Cache-Control', 'private, no-store')
     .header('X-Content-Type-Options', 'nosniff')
-    .send(pdf);
+    .send(body);
+}
+
+/** A download under a file name that is already safe (see `safeFileName`). */
+export const attachmentNamed = (fileName: string) => `attachment; filename="${fileName}"`;
+
+export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
+  const name = safeFileName(fileName.replace(/\.pdf$/i, ''));
+  return sendDocument(reply, 'application/pdf', attachmentNamed(name), pdf);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { MAX_JSON_DEPTH } from '../src/bodies.ts';
-import { LOGIN_THROTTLE } from '../src/modules/users.ts';
+import { LOGIN_THROTTLE } from '../src/modules/users/password-checks.ts';
 import { appPolicyOf } from '../src/security.ts';
 import { PASSWORD, PRIMARY, api, login, sandbox } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { UPLOAD_BODY_LIMIT, UPLOAD_MAX_FILE_BYTES } from '../src/modules/support/routes.ts';
+import { UPLOAD_BODY_LIMIT, UPLOAD_MAX_FILE_BYTES } from '../src/modules/support/attachments.ts';
 import { PRIMARY, SECONDARY, api, withSignedInUsers } from './helpers.ts';
 
 let app: FastifyInstance;

@@ -4,7 +4,10 @@ import { registerContentRoutes } from './routes.ts';
 import { SCHEMA } from './schema.ts';
 import { seed } from './seed.ts';
 
-/** Promotions, posts and top sellers of the news screen. The newsletter page is the site's. */
+/**
+ * Promotions, posts and top sellers of the news screen, and the operator's web-site pages that
+ * the app opens (store finder, newsletter).
+ */
 export const content: SandboxModule = {
   name: 'content',
   schema: SCHEMA,

@@ -1,6 +1,7 @@
 /**
- * Editorial content: promotions, posts and top sellers. Images are file names under
- * `sandbox/assets/content/`, answered as full addresses; NULL means the record has none.
+ * Editorial content: promotions, posts and top sellers, and the newsletter's subscribers.
+ * Images are file names under `sandbox/assets/content/`, answered as full addresses; NULL
+ * means the record has none.
  */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS promotions (
@@ -40,5 +41,12 @@ CREATE TABLE IF NOT EXISTS topsellers (
   link TEXT,
   price TEXT NOT NULL,
   published_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS newsletter_subscriptions (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  firstname TEXT,
+  topics TEXT NOT NULL DEFAULT '[]',
+  created_at TEXT NOT NULL
 );
 `;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { acceptEmptyJson } from '../../bodies.ts';
 import type { Deps } from '../../module-types.ts';
+import { chargePaymentRoutes } from './charge-payment-routes.ts';
 import { chargeRoutes } from './charge-routes.ts';
 import { contractRoutes } from './contract-routes.ts';
 import { documentRoutes } from './document-routes.ts';
@@ -12,6 +13,7 @@ export async function registerRoutes(app: FastifyInstance, deps: Deps): Promise<
     const ctx = routeContext(deps);
     contractRoutes(api, ctx);
     chargeRoutes(api, ctx);
+    chargePaymentRoutes(api, ctx);
     documentRoutes(api, ctx);
   });
 }

@@ -1,4 +1,4 @@
-import type { CustomerRow } from '../customers.ts';
+import type { CustomerRow } from '../customers/rows.ts';
 
 // Rows as the tables hold them; the joined columns of a query carry a prefix.
 

@@ -1,5 +1,5 @@
-import type { FieldError } from '../errors.ts';
-import { ANY_EMAIL } from './users.ts';
+import type { FieldError } from '../../errors.ts';
+import { ANY_EMAIL } from '../users/rules.ts';
 
 /** A contact number as the operator files it: international prefix, then 12 to 15 digits. */
 export const CONTACT_PHONE = /^\+[0-9]{12,15}$/;
