@@ -15,6 +15,7 @@ import {
   createOutline,
   documentLockOutline,
   documentTextOutline,
+  downloadOutline,
   helpBuoyOutline,
   locationOutline,
   logOutOutline,
@@ -35,6 +36,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { InstallPrompt } from '../../core/web-app/install-prompt';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
 import { wait } from '../../shared/page-timing';
 import { CustomerDataComponent } from './customer-data/customer-data.component';
@@ -98,6 +100,7 @@ export class MenuPage {
   private readonly browser = inject(InAppBrowser);
   private readonly customerData = inject(MenuCustomerDataService);
   private readonly preferences = inject(MenuNotificationsService);
+  protected readonly installPrompt = inject(InstallPrompt);
 
   protected readonly languages = LANGUAGES;
 
@@ -117,6 +120,7 @@ export class MenuPage {
       createOutline,
       documentLockOutline,
       documentTextOutline,
+      downloadOutline,
       helpBuoyOutline,
       locationOutline,
       logOutOutline,
@@ -187,6 +191,10 @@ export class MenuPage {
     } catch (error) {
       this.coreLogger.log('Navigation error', error);
     }
+  }
+
+  protected install(): void {
+    void this.installPrompt.install();
   }
 
   async switchLanguage(language: Language): Promise<void> {
