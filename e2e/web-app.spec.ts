@@ -5,48 +5,7 @@ import { join } from 'node:path';
 import { test, expect, expectRoute } from './fixtures';
 import { expectAccessible } from './support/a11y';
 import { chromiumPath } from './support/chromium';
-
-/** Lets the app register its service worker although the browser is under automation. */
-async function allowServiceWorker(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (globalThis as Record<string, unknown>)['corvixServiceWorker'] = true;
-  });
-}
-
-/** The paths of every response the page's origin keeps in its caches. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
-}
-
-/** Waits until the worker controls the page and has the prefetched shell in its cache. */
-async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
-    timeout: 20_000,
-  });
-  const shell = await page.evaluate(async () => {
-    const manifest = (await fetch('/ngsw.json').then((r) => r.json())) as {
-      assetGroups: { installMode: string; urls: string[] }[];
-    };
-    return manifest.assetGroups.find((group) => group.installMode === 'prefetch')!.urls;
-  });
-  expect(shell).toContain('/index.html');
-  await expect
-    .poll(
-      async () => {
-        const cached = new Set(await cachedPaths(page));
-        return shell.filter((url) => !cached.has(url));
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
-}
+import { allowServiceWorker, cachedPaths, waitForServiceWorker } from './support/service-worker';
 
 /** Answers the worker's update checks with a manifest it has not seen: a new version. */
 async function serveNewVersion(context: BrowserContext): Promise<void> {

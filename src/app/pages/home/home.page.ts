@@ -24,6 +24,8 @@ import { CoreState, SessionIdentity } from '../../core/core-state';
 import { LinkService } from '../../core/links';
 import { ImgPreloader } from '../../shared/img-preloader.directive';
 import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
+import { OfflineMarkComponent } from '../../shared/offline/offline-mark.component';
+import { onReconnect } from '../../shared/offline/reconnect';
 import { SlideDirective, SlidePlaceholderDirective, SliderComponent } from '../../shared/slider';
 import {
   StatusView,
@@ -95,6 +97,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
     TranslatePipe,
     ImgPreloader,
     PagePlaceholderComponent,
+    OfflineMarkComponent,
     SliderComponent,
     SlideDirective,
     SlidePlaceholderDirective,
@@ -141,6 +144,9 @@ export class HomePage {
       personCircleOutline,
       receiptOutline,
       wifiOutline,
+    });
+    onReconnect(() => {
+      if (this.shown) this.ionViewWillEnter();
     });
   }
 

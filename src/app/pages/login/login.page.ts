@@ -27,6 +27,8 @@ import { CoreState, SessionIdentity } from '../../core/core-state';
 import { ModalService } from '../../core/modal/modal.service';
 import { NoticeService } from '../../core/notice.service';
 import { browserOffline, statusOf, tooManyRequestsText } from '../../core/request-failures';
+import { NeedsNetworkDirective } from '../../shared/offline/needs-network.directive';
+import { OfflineMarkComponent } from '../../shared/offline/offline-mark.component';
 import { BusyDirective } from '../../shared/busy.directive';
 import { FormFieldComponent } from '../../shared/form-field';
 import { FormInputDirective } from '../../shared/form-input.directive';
@@ -96,6 +98,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonIcon,
     TranslatePipe,
     BusyDirective,
+    NeedsNetworkDirective,
+    OfflineMarkComponent,
     FormFieldComponent,
     FormInputDirective,
     FormLogoComponent,
