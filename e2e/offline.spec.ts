@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { expectAccessible } from './support/a11y';
-import { allowServiceWorker, waitForServiceWorker } from './support/service-worker';
+import { startWithServiceWorker } from './support/service-worker';
 import { storeSession } from './support/session';
 
 interface KeptEntry {
@@ -69,10 +69,8 @@ test.describe('offline start', () => {
     context,
     loginAs,
   }) => {
-    await allowServiceWorker(page);
-    await loginAs('user', { customer: 'first' });
+    await startWithServiceWorker(page, () => loginAs('user', { customer: 'first' }));
     await expectRoute(page, '/home');
-    await waitForServiceWorker(page);
     await waitForKeptDashboard(page);
     const services = await page.getByTestId('home-services-mark').innerText();
     await expect(page.getByTestId('offline-mark')).toHaveCount(0);
@@ -97,9 +95,7 @@ test.describe('offline start', () => {
     context,
     loginAs,
   }) => {
-    await allowServiceWorker(page);
-    await loginAs('user', { customer: 'first' });
-    await waitForServiceWorker(page);
+    await startWithServiceWorker(page, () => loginAs('user', { customer: 'first' }));
     await openInvoices(page);
     const firstInvoice = page.getByTestId('invoice-number').first();
     await expect(firstInvoice).toBeVisible();
@@ -137,10 +133,8 @@ test.describe('offline start', () => {
     page,
     context,
   }) => {
-    await allowServiceWorker(page);
-    await page.goto('/');
+    await startWithServiceWorker(page);
     await expectRoute(page, '/login/login');
-    await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.reload();
     await expectRoute(page, '/login/login');
@@ -161,9 +155,7 @@ test.describe('offline start', () => {
     context,
     loginAs,
   }) => {
-    await allowServiceWorker(page);
-    await loginAs('user', { customer: 'first' });
-    await waitForServiceWorker(page);
+    await startWithServiceWorker(page, () => loginAs('user', { customer: 'first' }));
     await waitForKeptDashboard(page);
     const name = await page.getByTestId('home-user-name').innerText();
     const entries = await keptEntries(page);
@@ -190,9 +182,7 @@ test.describe('offline start', () => {
     loginAs,
     sandbox,
   }) => {
-    await allowServiceWorker(page);
-    await loginAs('user', { customer: 'first' });
-    await waitForServiceWorker(page);
+    await startWithServiceWorker(page, () => loginAs('user', { customer: 'first' }));
     await waitForKeptDashboard(page);
 
     // The next person's session, without the first one logging out, opened offline.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test, expect, expectRoute } from './fixtures';
 import { expectAccessible } from './support/a11y';
 import { chromiumPath } from './support/chromium';
-import { allowServiceWorker, cachedPaths, waitForServiceWorker } from './support/service-worker';
+import { cachedPaths, startWithServiceWorker } from './support/service-worker';
 
 /** Answers the worker's update checks with a manifest it has not seen: a new version. */
 async function serveNewVersion(context: BrowserContext): Promise<void> {
@@ -133,10 +133,8 @@ test.describe('service worker', () => {
     context,
     loginAs,
   }) => {
-    await allowServiceWorker(page);
-    await loginAs('user', { customer: 'first' });
+    await startWithServiceWorker(page, () => loginAs('user', { customer: 'first' }));
     await expectRoute(page, '/home');
-    await waitForServiceWorker(page);
 
     const cached = await cachedPaths(page);
     expect(cached).toContain('/index.html');
@@ -149,10 +147,8 @@ test.describe('service worker', () => {
   });
 
   test('a new version is announced once, and "Reload" opens it', async ({ page, context }) => {
-    await allowServiceWorker(page);
-    await page.goto('/');
+    await startWithServiceWorker(page);
     await expectRoute(page, '/login/login');
-    await waitForServiceWorker(page);
     await page.getByRole('textbox', { name: 'Username' }).fill('typed before the update');
 
     await serveNewVersion(context);

@@ -41,3 +41,17 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     )
     .toEqual([]);
 }
+
+/**
+ * Opens the app with its service worker, signed in by `signIn` (or at the login screen), and
+ * waits until the worker has the shell: from then on a reload works offline.
+ */
+export async function startWithServiceWorker(
+  page: Page,
+  signIn?: () => Promise<void>,
+): Promise<void> {
+  await allowServiceWorker(page);
+  if (signIn) await signIn();
+  else await page.goto('/');
+  await waitForServiceWorker(page);
+}

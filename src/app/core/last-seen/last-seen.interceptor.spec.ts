@@ -51,7 +51,7 @@ describe('LastSeenInterceptor', () => {
 
   afterEach(() => controller.verify());
 
-  /** Sends a GET and answers it with `body`, or with no answer at all when `body` is undefined. */
+  /** Sends a GET and answers it with `body`, or drops it when `body` is undefined. */
   async function get(url: string, body?: unknown): Promise<HttpResponse<unknown>> {
     const done = firstValueFrom(http.get(url, { observe: 'response' }));
     await new Promise((r) => setTimeout(r));
@@ -62,6 +62,18 @@ describe('LastSeenInterceptor', () => {
     await new Promise((r) => setTimeout(r));
     return response;
   }
+
+  /** The device loses its connection: requests fail at once, without going out. */
+  function goOffline(): void {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+  }
+
+  function getOffline(url: string): Promise<HttpResponse<unknown>> {
+    return firstValueFrom(http.get(url, { observe: 'response' }));
+  }
+
+  afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, string, boolean]>([
     ['dashboard status', '/customers/status', true],
@@ -78,9 +90,10 @@ describe('LastSeenInterceptor', () => {
     expect(store.kept.size).toBe(kept ? 1 : 0);
   });
 
-  it('answers with the kept body and paging headers when the API cannot be reached', async () => {
+  it('answers with the kept body and paging headers while the device is offline', async () => {
     await get('https://api.test/api/v1/invoices?page=1', [{ id: 1 }]);
-    const response = await get('https://api.test/api/v1/invoices?page=1');
+    goOffline();
+    const response = await getOffline('https://api.test/api/v1/invoices?page=1');
     expect(response.body).toEqual([{ id: 1 }]);
     expect(response.headers.get('x-total')).toBe('3');
     expect(response.headers.get('other')).toBeNull();
@@ -90,24 +103,26 @@ describe('LastSeenInterceptor', () => {
 
   it('another user or customer account gets the failure, and the screen is told nothing was kept', async () => {
     await get('https://api.test/api/v1/customers/status', { status: 'ACTIVE' });
+    goOffline();
     identity = { user: { id: 8 } };
-    await expect(get('https://api.test/api/v1/customers/status')).rejects.toMatchObject({
+    await expect(getOffline('https://api.test/api/v1/customers/status')).rejects.toMatchObject({
       status: 0,
     });
     expect(offline.nothingKept(['home'])).toBe(true);
     identity = { user: { id: 7 } };
     TestBed.inject(LibraryStorageService).setCustomerCode('400318');
-    await expect(get('https://api.test/api/v1/customers/status')).rejects.toMatchObject({
+    await expect(getOffline('https://api.test/api/v1/customers/status')).rejects.toMatchObject({
       status: 0,
     });
   });
 
-  it('an answer with a status is a failure as before, never a kept stand-in', async () => {
+  it('online, an error status or a dropped request stays a failure, never a kept stand-in', async () => {
     await get('https://api.test/api/v1/banners', [{ id: 1 }]);
     const done = firstValueFrom(http.get('https://api.test/api/v1/banners'));
     await new Promise((r) => setTimeout(r));
     controller.expectOne(() => true).flush({ message: 'down' }, { status: 503, statusText: 'x' });
     await expect(done).rejects.toMatchObject({ status: 503 });
-    expect(offline.offline()).toBe(false);
+    await expect(get('https://api.test/api/v1/banners')).rejects.toMatchObject({ status: 0 });
+    expect(offline.asOf(['home'])).toBeUndefined();
   });
 });

@@ -25,9 +25,9 @@ interface KeptAnswer {
 const KEPT_HEADERS = /^x-/i;
 
 /**
- * Keeps the answers an offline start shows, and answers with them when the API cannot be
- * reached at all. The screen then receives the kept answer as if fresh; the offline notice of
- * the error stage still tells that there is no connection.
+ * Keeps the answers an offline start shows, and answers with them while the device has no
+ * connection. The screen then receives the kept answer as if fresh and its offline mark dates
+ * it; the offline notice of the error stage still tells that there is no connection.
  */
 @Injectable()
 export class LastSeenInterceptor implements HttpInterceptor {
@@ -40,20 +40,15 @@ export class LastSeenInterceptor implements HttpInterceptor {
     const kept = this.keptOf(req);
     return next.handle(req).pipe(
       tap((event) => {
-        if (!(event instanceof HttpResponse)) return;
-        this.offline.reached();
-        if (kept && event.status === 200) {
+        if (kept && event instanceof HttpResponse && event.status === 200) {
           void this.lastSeen.put(kept.scope, kept.name, answerOf(event)).catch(() => undefined);
         }
       }),
       catchError((error: unknown) => {
-        if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
-        if (error.status !== 0) {
-          this.offline.reached();
-          return throwError(() => error);
-        }
-        this.offline.unreachableNow();
-        if (!kept) return throwError(() => error);
+        // Only without a connection: a request dropped while the app runs keeps the screens'
+        // own way of showing what they hold as not current.
+        const offline = error instanceof HttpErrorResponse && error.status === 0;
+        if (!kept || !offline || !this.offline.offline()) return throwError(() => error);
         return from(this.lastSeen.get<KeptAnswer>(kept.scope, kept.name)).pipe(
           switchMap((answer) => {
             if (!answer) {

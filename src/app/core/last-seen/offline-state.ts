@@ -1,23 +1,21 @@
-import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { EventBus } from '../event-bus';
 import type { KeptKind } from './kept-resources';
 
 /**
- * Whether the app works without a connection at the moment, and which kept answers it shows
- * meanwhile. The browser's own flag says offline at once; a request that could not reach the
- * API at all says so too (a network that is up but leads nowhere), until one gets through.
+ * Whether the device has no connection at the moment (the browser's own flag and events), and
+ * which kept answers the app shows meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineState {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly browserOffline = signal(this.window?.navigator.onLine === false);
-  private readonly unreachable = signal(false);
   private readonly keptAt = signal<Partial<Record<KeptKind, number>>>({});
   private readonly missing = signal<ReadonlySet<KeptKind>>(new Set());
   private readonly back = new Subject<void>();
 
-  readonly offline = computed(() => this.browserOffline() || this.unreachable());
+  readonly offline = this.browserOffline.asReadonly();
   /** Emits once each time the connection returns: screens showing kept data load again. */
   readonly reconnected = this.back.asObservable();
 
@@ -26,22 +24,9 @@ export class OfflineState {
     this.window?.addEventListener('offline', () => this.browserOffline.set(true));
     this.window?.addEventListener('online', () => {
       this.browserOffline.set(false);
-      // The browser's word alone: the API answers for itself with the screens' next requests.
-      this.unreachable.set(false);
-      this.returned();
+      this.forget();
+      this.back.next();
     });
-  }
-
-  /** A request reached the API (whatever its status). */
-  reached(): void {
-    if (!this.unreachable()) return;
-    this.unreachable.set(false);
-    if (!this.browserOffline()) this.returned();
-  }
-
-  /** A request got no answer at all. */
-  unreachableNow(): void {
-    this.unreachable.set(true);
   }
 
   /** A kept answer of `kind`, received at `at`, stands in for one that could not be fetched. */
@@ -69,10 +54,5 @@ export class OfflineState {
   forget(): void {
     this.keptAt.set({});
     this.missing.set(new Set());
-  }
-
-  private returned(): void {
-    this.forget();
-    this.back.next();
   }
 }
