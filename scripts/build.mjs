@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { narrowPolicies } from './csp.mjs';
+import { writeServiceWorkerManifest } from './service-worker.mjs';
 
 const settings = [
   'CORVIX_ENDPOINT_API',
@@ -40,4 +41,6 @@ const outDir =
 const index = join(outDir, 'browser', 'index.html');
 if (existsSync(index))
   writeFileSync(index, narrowPolicies(readFileSync(index, 'utf8'), process.env));
+// Last: the worker's manifest holds the hashes of the files as they are served.
+writeServiceWorkerManifest(outDir);
 process.exit(0);

@@ -26,6 +26,13 @@ const NOT_BUILT = `<!doctype html>
 with <code>npm run build</code> and start the sandbox again.</p>
 </body></html>`;
 
+/**
+ * The service worker's script and its manifest of files must reach the browser fresh on every
+ * update check, or an installed app would keep an old version for a day; the web app manifest
+ * needs its own content type for the browser to read it.
+ */
+const ALWAYS_FRESH = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js']);
+
 function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/__sandbox');
 }
@@ -48,10 +55,10 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
       index: ['index.html'],
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header(
-          'Cache-Control',
-          isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const fresh = ALWAYS_FRESH.has(basename(path)) || !isHashedAsset(path);
+        reply.header('Cache-Control', fresh ? 'no-cache' : 'public, max-age=31536000, immutable');
+        if (extname(path) === '.webmanifest')
+          reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
       },
     });
   } else {

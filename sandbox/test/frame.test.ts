@@ -194,6 +194,8 @@ describe('serving the app', () => {
     );
     writeFileSync(join(dir, 'main-AB12CD34.js'), `console.log(1);${'//'.repeat(1000)}`);
     writeFileSync(join(dir, 'assets/i18n/it.json'), '{}');
+    for (const file of ['ngsw-worker.js', 'ngsw.json', 'manifest.webmanifest'])
+      writeFileSync(join(dir, file), '{}');
     web = await sandbox({ appDir: dir });
   });
   after(async () => {
@@ -207,6 +209,9 @@ describe('serving the app', () => {
       ['/customers/select', 200, 'no-cache'],
       ['/main-AB12CD34.js', 200, 'public, max-age=31536000, immutable'],
       ['/assets/i18n/it.json', 200, 'no-cache'],
+      ['/ngsw-worker.js', 200, 'no-cache'],
+      ['/ngsw.json', 200, 'no-cache'],
+      ['/manifest.webmanifest', 200, 'no-cache'],
       ['/missing-ZZ12ZZ34.js', 404, undefined],
       ['/api/v1/unknown', 404, undefined],
     ];
@@ -215,6 +220,8 @@ describe('serving the app', () => {
       assert.equal(res.statusCode, status, url);
       if (cache) assert.equal(res.headers['cache-control'], cache, url);
       if (url === '/customers/select') assert.match(res.body, /<title>Corvix/);
+      if (url.endsWith('.webmanifest'))
+        assert.match(String(res.headers['content-type']), /^application\/manifest\+json/);
     }
   });
 

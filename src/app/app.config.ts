@@ -13,6 +13,7 @@ import { routes } from './app.routes';
 import { pageTransition } from './core/page-transition';
 import { provideIonic } from './core/platform/ionic-providers';
 import { TranslationLoader } from './core/translations/translation-loader';
+import { provideWebApp } from './core/web-app/web-app';
 
 registerLocaleData(localeIt, 'it');
 
@@ -28,5 +29,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(TranslationLoader),
       fallbackLang: 'en',
     }),
+    provideWebApp(),
   ],
 };

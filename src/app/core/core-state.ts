@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CredentialStore } from './platform/credential-store';
 import { KeyValueStore } from './platform/key-value-store';
 import { EventBus } from './event-bus';
+import { LastSeenStore } from './last-seen/last-seen.store';
 
 export const SESSION_KEY = 'app.data';
 export const TOKEN_KEY = 'app.token';
@@ -40,6 +41,7 @@ export class CoreState {
   private readonly kv = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly events = inject(EventBus);
+  private readonly lastSeen = inject(LastSeenStore);
   private data?: SessionRecord;
 
   async storeIdentity(identity: SessionIdentity): Promise<void> {
@@ -114,7 +116,12 @@ export class CoreState {
     this.data = undefined;
     // Each removal on its own: a store that refuses one must not keep the other alive. A
     // trace left behind is useless without the other, and the token is invalidated server-side.
-    await Promise.allSettled([this.kv.remove(SESSION_KEY), this.credentials.remove(TOKEN_KEY)]);
+    // The kept answers of the last screens go too: the next person on the device sees nothing.
+    await Promise.allSettled([
+      this.kv.remove(SESSION_KEY),
+      this.credentials.remove(TOKEN_KEY),
+      this.lastSeen.clear(),
+    ]);
     this.events.publish('user:logout');
   }
 

@@ -29,7 +29,8 @@ export class ErrorInterceptor implements HttpInterceptor {
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const flags = flagsOf(req);
-    if (globalThis.navigator?.onLine === false) {
+    // The app's own files (the catalogues) may still come from the service worker's cache.
+    if (globalThis.navigator?.onLine === false && !flags.ignoreDecoration) {
       // No network at all: say so at once instead of waiting for the request to time out.
       if (!flags.ignoreError)
         this.sharedService.unansweredRequestSubject.next({ offline: true, url: req.urlWithParams });

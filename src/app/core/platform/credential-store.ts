@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { idbOpen, idbRequest } from './idb';
+import { idbRequest } from './idb';
 import { nativePlatform, nativePlugins } from './native';
+import { Sealed, VAULT_SECRETS, seal, unseal, vaultStore } from './vault';
 
 /**
  * Protected store for secrets (the session token). Devices use the system keychain or
@@ -39,74 +40,21 @@ export class DeviceCredentialStore extends CredentialStore {
   }
 }
 
-const DB_NAME = 'corvix-vault';
-const KEYS = 'keys';
-const SECRETS = 'secrets';
-const KEY_ID = 'main';
-
-interface SealedSecret {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
 class BrowserCredentialStore extends CredentialStore {
-  private db?: Promise<IDBDatabase>;
-  private key?: Promise<CryptoKey>;
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= idbOpen(DB_NAME, [KEYS, SECRETS]);
-    return this.db;
-  }
-
-  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.open()).transaction(name, mode).objectStore(name);
-  }
-
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = await idbRequest((await this.store(KEYS, 'readonly')).get(KEY_ID));
-      if (existing) return existing as CryptoKey;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await idbRequest((await this.store(KEYS, 'readwrite')).put(created, KEY_ID));
-      return created;
-    })();
-    return this.key;
-  }
-
   async get(key: string): Promise<string | undefined> {
-    const sealed = (await idbRequest((await this.store(SECRETS, 'readonly')).get(key))) as
-      SealedSecret | undefined;
-    if (!sealed) return undefined;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await this.cryptoKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // Sealed with a key that is gone (site data partly cleared): treat as no secret.
-      return undefined;
-    }
+    const sealed = (await idbRequest((await vaultStore(VAULT_SECRETS, 'readonly')).get(key))) as
+      Sealed | undefined;
+    // Sealed with a key that is gone (site data partly cleared): no secret.
+    return sealed ? unseal(sealed) : undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
-      new TextEncoder().encode(value),
-    );
-    await idbRequest(
-      (await this.store(SECRETS, 'readwrite')).put({ iv, data } satisfies SealedSecret, key),
-    );
+    const sealed = await seal(value);
+    await idbRequest((await vaultStore(VAULT_SECRETS, 'readwrite')).put(sealed, key));
   }
 
   async remove(key: string): Promise<void> {
-    await idbRequest((await this.store(SECRETS, 'readwrite')).delete(key));
+    await idbRequest((await vaultStore(VAULT_SECRETS, 'readwrite')).delete(key));
   }
 }
 

@@ -8,11 +8,14 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, homeOutline, megaphoneOutline, menuOutline } from './toolbar-icons';
 import { NotificationsService } from '../../api/notifications.service';
 import { CoreNav } from '../core-nav';
+import { keptTimeText } from '../last-seen/kept-time';
+import { OfflineState } from '../last-seen/offline-state';
+import { LanguageService } from '../translations/language.service';
 
 export type ToolbarTarget = 'home' | 'menu' | 'notifications';
 
@@ -41,6 +44,9 @@ export class AppToolbar implements OnInit, OnDestroy {
   private readonly notificationMessagesService = inject(NotificationsService);
   private readonly coreNav = inject(CoreNav);
   private readonly router = inject(Router);
+  private readonly offline = inject(OfflineState);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
 
   readonly pageName = input('');
   notificationsNumber = 0;
@@ -73,6 +79,13 @@ export class AppToolbar implements OnInit, OnDestroy {
     } catch {
       // A navigation the router refused (a guard turned it aside) leaves the user where they are.
     }
+  }
+
+  /** While offline, the count is the last one seen: says since when, as the screens do. */
+  protected keptSince(): string | null {
+    const at = this.offline.offline() ? this.offline.asOf(['unread']) : undefined;
+    if (at === undefined) return null;
+    return `${this.translate.instant('APP.offlineAsOf')} ${keptTimeText(at, this.language.current())}`;
   }
 
   protected badge(): string | undefined {

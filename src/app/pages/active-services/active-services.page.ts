@@ -14,6 +14,7 @@ import { ActiveServicesState, activeServicesModeOf } from './active-services.sta
 import { ContractDetailComponent } from './contract-detail/contract-detail.component';
 import { ContractListComponent } from './contract-list/contract-list.component';
 import { RechargeFlow } from './recharge.flow';
+import { onReconnect } from '../../shared/offline/reconnect';
 
 /**
  * The customer's contracts ("list"), one contract with its timed offer and recharge
@@ -44,11 +45,17 @@ export class ActiveServicesPage implements OnDestroy {
   protected readonly state = inject(ActiveServicesState);
   protected readonly flow = inject(RechargeFlow);
 
+  private shown = false;
+
   constructor() {
     addIcons({ close, wifiOutline });
+    onReconnect(() => {
+      if (this.shown && this.state.mode === 'list') this.ionViewWillEnter();
+    });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     const generation = this.state.enter(
       activeServicesModeOf(this.route.snapshot.paramMap.get('mode')),
     );
@@ -68,6 +75,7 @@ export class ActiveServicesPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.state.leave();
     this.flow.leave();
   }

@@ -22,6 +22,8 @@ import { CoreNav } from '../../core/core-nav';
 import { CoreState, SessionIdentity } from '../../core/core-state';
 import { contentAction } from '../../core/content-actions';
 import { LinkService } from '../../core/links';
+import { OfflineMarkComponent } from '../../shared/offline/offline-mark.component';
+import { onReconnect } from '../../shared/offline/reconnect';
 import {
   BannerSlideComponent,
   SlideDirective,
@@ -89,6 +91,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
     IonContent,
     IonIcon,
     TranslatePipe,
+    OfflineMarkComponent,
     SliderComponent,
     BannerSlideComponent,
     SlideDirective,
@@ -135,6 +138,9 @@ export class HomePage {
       personCircleOutline,
       receiptOutline,
       wifiOutline,
+    });
+    onReconnect(() => {
+      if (this.shown) this.ionViewWillEnter();
     });
   }
 

@@ -12,6 +12,7 @@ import { InvoiceListComponent } from './invoice-list/invoice-list.component';
 import { InvoicesMode, invoicesModeOf } from './invoices.rules';
 import { InvoicesStore } from './invoices.store';
 import { PaymentReturnComponent } from './payment-return/payment-return.component';
+import { onReconnect } from '../../shared/offline/reconnect';
 
 /** The invoices screen: the list, one invoice, or the page waiting for a card payment. */
 @Component({
@@ -37,16 +38,23 @@ export class InvoicesPage {
 
   mode: InvoicesMode = invoicesModeOf(this.route.snapshot.paramMap.get('mode'));
 
+  private shown = false;
+
   constructor() {
     addIcons({ close, receiptOutline });
+    onReconnect(() => {
+      if (this.shown) this.store.enter(this.mode);
+    });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.mode = invoicesModeOf(this.route.snapshot.paramMap.get('mode'));
     this.store.enter(this.mode);
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.store.leaving();
   }
 

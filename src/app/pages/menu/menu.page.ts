@@ -15,6 +15,7 @@ import {
   createOutline,
   documentLockOutline,
   documentTextOutline,
+  downloadOutline,
   helpBuoyOutline,
   locationOutline,
   logOutOutline,
@@ -35,6 +36,7 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { InstallPrompt } from '../../core/web-app/install-prompt';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
 import { HOLD_MS, wait } from '../../shared/page-timing';
 import { CustomerDataComponent } from './customer-data/customer-data.component';
@@ -95,6 +97,7 @@ export class MenuPage {
   private readonly browser = inject(InAppBrowser);
   private readonly customerData = inject(MenuCustomerDataService);
   private readonly preferences = inject(MenuNotificationsService);
+  protected readonly installPrompt = inject(InstallPrompt);
 
   protected readonly languages = LANGUAGES;
 
@@ -114,6 +117,7 @@ export class MenuPage {
       createOutline,
       documentLockOutline,
       documentTextOutline,
+      downloadOutline,
       helpBuoyOutline,
       locationOutline,
       logOutOutline,
@@ -182,6 +186,10 @@ export class MenuPage {
         void this.customerData.load();
         break;
     }
+  }
+
+  protected install(): void {
+    void this.installPrompt.install();
   }
 
   async switchLanguage(language: Language): Promise<void> {

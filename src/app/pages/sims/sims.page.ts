@@ -17,6 +17,9 @@ import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
 import { BusyDirective } from '../../shared/busy.directive';
+import { NeedsNetworkDirective } from '../../shared/offline/needs-network.directive';
+import { OfflineMarkComponent } from '../../shared/offline/offline-mark.component';
+import { onReconnect } from '../../shared/offline/reconnect';
 import { ListStateComponent } from '../../shared/endless-list';
 import { GaugeComponent } from '../../shared/gauge';
 import { HOLD_MS, wait } from '../../shared/page-timing';
@@ -35,6 +38,8 @@ const GAUGE_MAX_PX = 180;
   styleUrl: './sims.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    NeedsNetworkDirective,
+    OfflineMarkComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -66,6 +71,7 @@ export class SimsPage implements OnDestroy {
   translations: Record<string, string> = {};
   readonly thresholds = THRESHOLDS;
   suspending = false;
+  private shown = false;
   /** The number list could not be loaded and none was loaded before: offer to try again. */
   listFailed = false;
   private listLoading = false;
@@ -75,13 +81,21 @@ export class SimsPage implements OnDestroy {
 
   constructor() {
     addIcons({ barChartOutline, cardOutline, pauseCircleOutline });
+    onReconnect(() => {
+      if (this.shown) void this.initSims();
+    });
     void this.loadTranslations();
     const routed = this.route.snapshot.paramMap.get('msisdn');
     if (routed) void this.loadSim(routed);
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     void this.initSims();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   ngOnDestroy(): void {

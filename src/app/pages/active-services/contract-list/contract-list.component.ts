@@ -2,6 +2,7 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { CoreNav } from '../../../core/core-nav';
 import { ContractRowTexts, ContractRowsComponent } from '../../../shared/contract-rows.component';
 import { ServiceStatusBandComponent } from '../../../shared/service-status-band.component';
+import { OfflineMarkComponent } from '../../../shared/offline/offline-mark.component';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
 
 const TEXTS: ContractRowTexts = {
@@ -18,7 +19,7 @@ const TEXTS: ContractRowTexts = {
   selector: 'app-active-contract-list',
   templateUrl: './contract-list.component.html',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [ContractRowsComponent, ServiceStatusBandComponent],
+  imports: [ContractRowsComponent, ServiceStatusBandComponent, OfflineMarkComponent],
 })
 export class ContractListComponent {
   protected readonly state = inject(ActiveServicesState);

@@ -8,6 +8,7 @@ import { cardOutline, chevronBack, downloadOutline, listOutline } from 'ionicons
 import { Invoice } from '../../../api/invoices.service';
 import { AmountPipe, DayPipe } from '../../../shared/billing-format';
 import { BusyDirective } from '../../../shared/busy.directive';
+import { NeedsNetworkDirective } from '../../../shared/offline/needs-network.directive';
 import { PaymentMarkComponent } from '../../../shared/payment-mark';
 import { hasAmountToPay } from '../invoices.rules';
 import { InvoicesStore } from '../invoices.store';
@@ -26,6 +27,7 @@ import { InvoicesStore } from '../invoices.store';
     AmountPipe,
     DayPipe,
     BusyDirective,
+    NeedsNetworkDirective,
     PaymentMarkComponent,
   ],
 })

@@ -12,6 +12,7 @@ import {
   ListRowDirective,
 } from '../../../shared/endless-list';
 import { PaymentMarkComponent } from '../../../shared/payment-mark';
+import { OfflineMarkComponent } from '../../../shared/offline/offline-mark.component';
 import { hasAmountToPay } from '../invoices.rules';
 import { InvoicesStore } from '../invoices.store';
 
@@ -29,6 +30,7 @@ import { InvoicesStore } from '../invoices.store';
     DayPipe,
     BillingSummaryComponent,
     PaymentMarkComponent,
+    OfflineMarkComponent,
     EndlessListComponent,
     ListRowDirective,
     ListPlaceholderDirective,

@@ -9,6 +9,8 @@ import { CoreLogger } from '../../../core/core-logger';
 import { CoreState } from '../../../core/core-state';
 import { browserOffline, statusOf, tooManyRequestsText } from '../../../core/request-failures';
 import { BusyDirective } from '../../../shared/busy.directive';
+import { NeedsNetworkDirective } from '../../../shared/offline/needs-network.directive';
+import { OfflineMarkComponent } from '../../../shared/offline/offline-mark.component';
 import { FormFieldComponent } from '../../../shared/form-field';
 import { FormInputDirective } from '../../../shared/form-input.directive';
 import { FormLogoComponent } from '../../../shared/form-logo';
@@ -36,6 +38,8 @@ export interface LoginData {
     IonIcon,
     TranslatePipe,
     BusyDirective,
+    NeedsNetworkDirective,
+    OfflineMarkComponent,
     FormFieldComponent,
     FormInputDirective,
     FormLogoComponent,
