@@ -361,7 +361,7 @@ test.describe('card payment', () => {
     await start(page, loginAs, TRATTORIA);
     const detail = await openDetail(page, '06698');
     const gateway = await throughGateway(page, 'pay', false);
-    await page.getByTestId('payment-verify').click();
+    await page.getByTestId('payment-return-verify').click();
     await expect(page.getByText(PAID_TOAST)).toBeVisible();
     await expectRoute(page, '/invoices/detail');
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
@@ -426,7 +426,7 @@ test.describe('card payment', () => {
     const detail = await openDetail(page, '07120');
     const gateway = await throughGateway(page, 'pay', false);
     await page.bringToFront();
-    await page.getByTestId('payment-verify').dblclick();
+    await page.getByTestId('payment-return-verify').dblclick();
     await expect(page.getByText(PAID_TOAST)).toBeVisible();
     await expectRoute(page, '/invoices/detail');
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
@@ -566,7 +566,7 @@ test.describe('accessibility', () => {
       await openInvoices(page);
       await openDetail(page, '07120');
       await page.getByTestId('invoice-pay').click();
-      await expect(page.getByTestId('payment-verify')).toBeVisible();
+      await expect(page.getByTestId('payment-return-verify')).toBeVisible();
     });
     for (const opened of context.pages()) if (opened !== page) await opened.close();
   });

@@ -294,7 +294,7 @@ test.describe('SIM recharge', () => {
     const gateway = await popup;
     await expect(gateway.getByTestId('payment-amount')).toHaveText('15,00 €');
     await expectRoute(page, '/sims-recharge/3386789012');
-    await expect(page.getByTestId('recharge-return')).toBeVisible();
+    await expect(page.getByTestId('payment-return')).toBeVisible();
     await expectAccessible(page, 'recharge return page');
     await gateway.getByTestId('payment-pay').click();
     await gateway.waitForURL(/payment-app-redirect\.html\?shop_id=.+&outcome=OK/);
@@ -328,7 +328,7 @@ test.describe('SIM recharge', () => {
     await gateway.getByTestId('payment-cancel').click();
     await gateway.waitForURL(/outcome=KO/);
     await page.bringToFront();
-    await page.getByTestId('recharge-verify').click();
+    await page.getByTestId('payment-return-verify').click();
     await expect(page.locator('app-dialog')).toContainText(
       'An error has occurred. Please try again.',
     );
