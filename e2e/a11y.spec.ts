@@ -311,3 +311,40 @@ test.describe('what assistive technologies are told', () => {
     expect(role.x + role.width).toBeLessThanOrEqual(unlink.x + 1);
   });
 });
+
+test.describe('one look across screens', () => {
+  // Each with a way back: the screen, how it is reached after the dashboard, its back control.
+  const SCREENS: [string, string, string][] = [
+    ['invoice detail', '/invoices/list', 'invoice-back'],
+    ['contract detail', '/active-services/list', 'active-detail-back'],
+    ['new ticket', '/support/ticket-new', 'wizard-back'],
+    ['SIM recharge', '/sims-recharge/393386789012', 'sims-back'],
+  ];
+
+  test('titles are in capitals and the ways back are chevrons, whatever the catalogue', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    for (const [what, path, back] of SCREENS) {
+      await openInApp(page, path);
+      if (what === 'invoice detail') {
+        await page.getByTestId('invoice-row').first().click();
+        await expectRoute(page, '/invoices/detail');
+      }
+      if (what === 'contract detail') {
+        await page.getByTestId('contract-row').first().getByTestId('contract-open').click();
+        await expectRoute(page, '/active-services/detail');
+      }
+      const control = top(page, '.ion-page:not(.ion-page-hidden)').getByTestId(back);
+      await expect(control.locator('ion-icon'), what).toHaveAttribute('name', 'chevron-back');
+      const titles = top(page, '.ion-page:not(.ion-page-hidden)').locator(
+        'ion-header h1, .page-band-title',
+      );
+      await expect(titles.first(), what).toBeVisible();
+      for (const title of await titles.all())
+        await expect(title, what).toHaveCSS('text-transform', 'uppercase');
+    }
+  });
+});
