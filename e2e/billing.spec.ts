@@ -151,10 +151,10 @@ test.describe('invoice list', () => {
     await expect(page.getByTestId('invoices-title')).toHaveText('ELENCO FATTURE');
     await expect(page.getByTestId('periodicity')).toHaveText('Bimestrale');
     await expect(row(page, '04401').getByTestId('invoice-amount')).toHaveText(
-      'Importo: 12.733,59€',
+      'Importo: 12.733,59\u00a0€',
     );
     await expect(row(page, '04512').getByTestId('invoice-amount-to-pay')).toHaveText(
-      'Importo da pagare: 208,38€',
+      'Importo da pagare: 208,38\u00a0€',
     );
   });
 
