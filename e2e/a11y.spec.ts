@@ -161,6 +161,82 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('notification-detail')).toBeVisible();
     },
   },
+  {
+    what: 'account with a wrong password confirmation',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/account/main');
+      await page.getByTestId('account-password-new').fill('Nuova#Chiave26');
+      await page.getByTestId('account-password-confirm').fill('Nuova#Chiave27');
+      await page.getByTestId('account-password-confirm').blur();
+      await expect(page.getByTestId('account-passwords-differ')).toBeVisible();
+    },
+  },
+  {
+    what: 'SIM with its gauges',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/sims');
+      await expect(top(page, 'app-sims').getByTestId('sims-gauge').first()).toBeVisible();
+    },
+  },
+  {
+    what: 'SIM chooser (open)',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/sims');
+      await top(page, 'app-sims').getByTestId('sims-select').click();
+      await expect(page.locator('ion-alert [role="radio"]').first()).toBeVisible();
+    },
+  },
+  {
+    what: 'payment return panel',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/sims-recharge/393386789012');
+      await top(page, 'app-sims-recharge').getByTestId('recharge-tile').first().click();
+      const gateway = page.waitForEvent('popup');
+      await top(page, 'app-sims-recharge').getByTestId('recharge-pay').click();
+      await gateway;
+      await expect(page.getByTestId('payment-return-title')).toBeFocused();
+    },
+  },
+  {
+    what: 'new ticket, step 6',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/support/ticket-new');
+      const next = () => page.getByTestId('wizard-next').click();
+      await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
+      await page.getByTestId('wizard-select1').selectOption({ index: 1 });
+      await next();
+      await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
+      await next();
+      await page.getByTestId('wizard-faq-ack').check();
+      await next();
+      await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
+      await page.getByTestId('wizard-select3').selectOption({ index: 1 });
+      await next();
+      await page.getByTestId('wizard-title').fill('Linea assente');
+      await page.getByTestId('wizard-message').fill('Da stamattina.');
+      await next();
+      await page.getByTestId('wizard-select5').selectOption({ index: 1 });
+      await next();
+      await page.getByTestId('wizard-select6').selectOption('EMAIL');
+      await page.getByTestId('summary-4').getByTestId('accordion-toggle').click();
+      await expect(page.getByTestId('wizard-email')).toBeVisible();
+    },
+  },
 ];
 
 const SIZES = [
