@@ -190,6 +190,92 @@ test.describe('text at 200 %', () => {
   });
 });
 
+/** The screens of the payment return panel, the password change, the SIM and ticket step 6. */
+const SCREENS: {
+  what: string;
+  user: DemoUser;
+  customer: string;
+  /** Brings the app to the screen; the parts whose text is checked. */
+  open: (page: Page) => Promise<Locator[]>;
+  /** What must stay wholly on the screen. */
+  inView?: (page: Page) => Locator;
+}[] = [
+  {
+    what: 'the payment return panel',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await openSims(page);
+      await page.getByTestId('sims-recharge').click();
+      await page.getByTestId('recharge-tile').first().click();
+      const gateway = page.waitForEvent('popup');
+      await page.getByTestId('recharge-pay').click();
+      await gateway;
+      return [page.getByTestId('payment-return')];
+    },
+  },
+  {
+    what: 'the password change',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await page.getByTestId('home-user').click();
+      await expectRoute(page, '/account/main');
+      await page.getByTestId('account-password-old').fill('Corvix2026!');
+      return [page.getByTestId('account-password')];
+    },
+  },
+  {
+    what: 'the SIM with its allowances',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await openSims(page);
+      return [page.getByTestId('sims-plan').first()];
+    },
+  },
+  {
+    what: 'step 6 of a new ticket',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await page.getByTestId('home-support').click();
+      await page.getByTestId('tickets-new').click();
+      const next = () => page.getByTestId('wizard-next').click();
+      await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
+      await page.getByTestId('wizard-select1').selectOption({ index: 1 });
+      await next();
+      await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
+      await next();
+      await page.getByTestId('wizard-faq-ack').check();
+      await next();
+      await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
+      await page.getByTestId('wizard-select3').selectOption({ index: 1 });
+      await next();
+      await page.getByTestId('wizard-title').fill('Linea assente');
+      await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
+      await next();
+      await page.getByTestId('wizard-select5').selectOption({ index: 2 });
+      await next();
+      await page.getByTestId('wizard-select6').selectOption('EMAIL');
+      await expect(page.getByTestId('wizard-email')).toBeVisible();
+      // The summary's cards are the shared accordion's, checked with it.
+      return [page.getByTestId('wizard-panel'), page.locator('.wizard-actions')];
+    },
+    inView: (page) => page.getByTestId('wizard-submit'),
+  },
+];
+
+test.describe('text at 200 % on the screens of payments, password, SIM and ticket', () => {
+  for (const { what, user, customer, open, inView } of SCREENS) {
+    test(`${what}: nothing cut off or broken`, async ({ page, loginAs }) => {
+      await startLarge(page, loginAs, user, customer);
+      for (const root of await open(page)) expect(await unreadable(root)).toEqual([]);
+      if (inView) await expect(inView(page)).toBeInViewport({ ratio: 1 });
+    });
+  }
+});
+
 test.describe('SIM gauges', () => {
   test('the figures grow with the text and follow the language', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
