@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { toContactStep } from './support/wizard';
 
 /** Opens a screen the way the app's own navigation does, without reloading the page. */
 async function openInApp(page: Page, path: string): Promise<void> {
@@ -215,24 +216,7 @@ const SCREENS: Screen[] = [
     customer: '400125',
     open: async (page) => {
       await expectRoute(page, '/home');
-      await openInApp(page, '/support/ticket-new');
-      const next = () => page.getByTestId('wizard-next').click();
-      await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
-      await page.getByTestId('wizard-select1').selectOption({ index: 1 });
-      await next();
-      await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
-      await next();
-      await page.getByTestId('wizard-faq-ack').check();
-      await next();
-      await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
-      await page.getByTestId('wizard-select3').selectOption({ index: 1 });
-      await next();
-      await page.getByTestId('wizard-title').fill('Linea assente');
-      await page.getByTestId('wizard-message').fill('Da stamattina.');
-      await next();
-      await page.getByTestId('wizard-select5').selectOption({ index: 1 });
-      await next();
-      await page.getByTestId('wizard-select6').selectOption('EMAIL');
+      await toContactStep(page);
       await page.getByTestId('summary-4').getByTestId('accordion-toggle').click();
       await expect(page.getByTestId('wizard-email')).toBeVisible();
     },

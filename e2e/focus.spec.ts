@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
 import { calendarDayOffset, pickDay } from './support/calendar';
+import { chooseSimRecharge } from './support/payments';
 
 const dialog = (page: Page) => page.getByTestId('app-dialog');
 const field = (page: Page, name: string) => page.getByTestId(`customer-data-input-${name}`);
@@ -226,10 +227,7 @@ const PAYMENTS: {
     open: async (page) => {
       await page.getByTestId('toolbar-menu').click();
       await page.locator('[data-target="sims"]').click();
-      await page.getByTestId('sims-recharge').click();
-      await page.getByTestId('recharge-tile').first().click();
-      await expect(page.getByTestId('recharge-pay')).not.toHaveAttribute('disabled');
-      return page.getByTestId('recharge-pay');
+      return chooseSimRecharge(page);
     },
     title: /^\s*Payment of the recharge of SIM 3386789012\s*$/,
   },

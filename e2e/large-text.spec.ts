@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { kv } from './support/session';
+import { chooseSimRecharge } from './support/payments';
 import { pickEarliestStart } from './support/traffic';
+import { toContactStep } from './support/wizard';
 
 /** Through the menu to the SIM screen. */
 async function openSims(page: Page): Promise<void> {
@@ -127,32 +129,7 @@ test.describe('text at 200 %', () => {
 
   test('the confirmation of a new ticket', async ({ page, loginAs }) => {
     await startLarge(page, loginAs, 'admin', '400125');
-    await page.getByTestId('home-support').click();
-    await page.getByTestId('tickets-new').click();
-    await expectRoute(page, '/support/ticket-new');
-    const next = () => page.getByTestId('wizard-next').click();
-    const step = (n: string) =>
-      expect(page.getByTestId('wizard-panel')).toHaveAttribute('data-step', n);
-    await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
-    await page.getByTestId('wizard-select1').selectOption({ index: 1 });
-    await next();
-    await step('2');
-    await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
-    await next();
-    await step('2.5');
-    await page.getByTestId('wizard-faq-ack').check();
-    await next();
-    await step('3');
-    await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
-    await page.getByTestId('wizard-select3').selectOption({ index: 1 });
-    await next();
-    await step('4');
-    await page.getByTestId('wizard-title').fill('Linea assente');
-    await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
-    await next();
-    await page.getByTestId('wizard-select5').selectOption({ index: 2 });
-    await next();
-    await page.getByTestId('wizard-select6').selectOption('EMAIL');
+    await toContactStep(page);
     await page.getByTestId('wizard-email').fill('assistenza@rossi-impianti.it');
     await page.getByTestId('wizard-submit').click();
     const sent = page.getByTestId('ticket-sent');
@@ -206,10 +183,9 @@ const SCREENS: {
     customer: 'first',
     open: async (page) => {
       await openSims(page);
-      await page.getByTestId('sims-recharge').click();
-      await page.getByTestId('recharge-tile').first().click();
+      const pay = await chooseSimRecharge(page);
       const gateway = page.waitForEvent('popup');
-      await page.getByTestId('recharge-pay').click();
+      await pay.click();
       await gateway;
       return [page.getByTestId('payment-return')];
     },
@@ -239,26 +215,7 @@ const SCREENS: {
     user: 'admin',
     customer: '400125',
     open: async (page) => {
-      await page.getByTestId('home-support').click();
-      await page.getByTestId('tickets-new').click();
-      const next = () => page.getByTestId('wizard-next').click();
-      await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
-      await page.getByTestId('wizard-select1').selectOption({ index: 1 });
-      await next();
-      await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
-      await next();
-      await page.getByTestId('wizard-faq-ack').check();
-      await next();
-      await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
-      await page.getByTestId('wizard-select3').selectOption({ index: 1 });
-      await next();
-      await page.getByTestId('wizard-title').fill('Linea assente');
-      await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
-      await next();
-      await page.getByTestId('wizard-select5').selectOption({ index: 2 });
-      await next();
-      await page.getByTestId('wizard-select6').selectOption('EMAIL');
-      await expect(page.getByTestId('wizard-email')).toBeVisible();
+      await toContactStep(page);
       // The summary's cards are the shared accordion's, checked with it.
       return [page.getByTestId('wizard-panel'), page.locator('.wizard-actions')];
     },
