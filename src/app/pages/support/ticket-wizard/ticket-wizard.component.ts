@@ -1,8 +1,10 @@
 import {
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
   inject,
   viewChild,
   ChangeDetectionStrategy,
@@ -75,6 +77,7 @@ export const SUCCESS_HOLD_MS = 500;
   ],
 })
 export class TicketWizardComponent implements OnInit, OnDestroy {
+  private readonly injector = inject(Injector);
   private readonly state = inject(SupportState);
   private readonly contractsService = inject(ContractsService);
   private readonly categoriesService = inject(TicketCategoriesService);
@@ -176,8 +179,9 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     if (loads.questionClasses)
       void this.loadQuestionClasses(this.model.select1, this.model.select2);
     if (loads.contactChannels) void this.loadContactChannels(this.model.select2);
-    // The channel's own input appears below the choice: in view at once, the choice still shown.
-    if (this.currentStep === 6) setTimeout(() => this.showPanel(), 0);
+    // The channel's own input appears below the choice: in view once drawn, the choice still shown.
+    if (this.currentStep === 6)
+      afterNextRender(() => this.showPanel(), { injector: this.injector });
   }
 
   goForward(): void {
