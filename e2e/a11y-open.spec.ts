@@ -38,46 +38,56 @@ async function opened(popover: Locator, content: string): Promise<void> {
 const calendar = (page: Page, popover: string) =>
   page.locator(`ion-popover.${popover} ion-datetime`);
 
-test.describe('open pickers', () => {
-  // Each screen with its pickers: the control that opens one, the pop-over and what it shows.
-  for (const { screen, user, customer, open, pickers } of [
-    {
-      screen: 'the recharge form',
-      user: 'admin',
-      customer: '400125',
-      open: openRechargeForm,
-      pickers: [
-        ['package choice', 'recharge-package', 'recharge-options', 'ion-radio'],
-        ['calendar', 'recharge-start-field', 'recharge-calendar', '.calendar-day'],
-      ],
-    },
-    {
-      screen: 'the traffic report',
-      user: 'user',
-      customer: 'first',
-      open: openTrafficForm,
-      pickers: [
-        ['kind choice', 'traffic-kind', 'select-popover', 'ion-radio'],
-        ['date picker', 'traffic-start', 'traffic-picker', '.calendar-day'],
-      ],
-    },
-  ] as const) {
-    test(`${screen} with each picker open, in both languages and schemes`, async ({
-      page,
-      loginAs,
-    }) => {
-      test.setTimeout(120_000);
-      await loginAs(user, { customer });
-      for (const [what, control, popover, content] of pickers) {
-        await auditScreen(page, `${screen}: ${what} (open)`, async () => {
-          await open(page);
-          await page.getByTestId(control).click();
-          await opened(page.locator(`ion-popover.${popover}`), content);
-        });
-      }
-    });
-  }
+const SIZES = [
+  { size: 'phone', viewport: { width: 390, height: 844 } },
+  { size: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
 
+for (const { size, viewport } of SIZES) {
+  test.describe(`open pickers on a ${size}`, () => {
+    test.use({ viewport });
+    // Each screen with its pickers: the control that opens one, the pop-over and what it shows.
+    for (const { screen, user, customer, open, pickers } of [
+      {
+        screen: 'the recharge form',
+        user: 'admin',
+        customer: '400125',
+        open: openRechargeForm,
+        pickers: [
+          ['package choice', 'recharge-package', 'recharge-options', 'ion-radio'],
+          ['calendar', 'recharge-start-field', 'recharge-calendar', '.calendar-day'],
+        ],
+      },
+      {
+        screen: 'the traffic report',
+        user: 'user',
+        customer: 'first',
+        open: openTrafficForm,
+        pickers: [
+          ['kind choice', 'traffic-kind', 'select-popover', 'ion-radio'],
+          ['date picker', 'traffic-start', 'traffic-picker', '.calendar-day'],
+        ],
+      },
+    ] as const) {
+      test(`${screen} with each picker open, in both languages and schemes`, async ({
+        page,
+        loginAs,
+      }) => {
+        test.setTimeout(120_000);
+        await loginAs(user, { customer });
+        for (const [what, control, popover, content] of pickers) {
+          await auditScreen(page, `${screen}: ${what} (open)`, async () => {
+            await open(page);
+            await page.getByTestId(control).click();
+            await opened(page.locator(`ion-popover.${popover}`), content);
+          });
+        }
+      });
+    }
+  });
+}
+
+test.describe('open pickers', () => {
   test('the calendar names its controls in the language chosen', async ({ page, loginAs }) => {
     await loginAs('admin', { customer: '400125' });
     for (const [language, names] of [

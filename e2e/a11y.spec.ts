@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { toContactStep } from './support/wizard';
 
 /** Opens a screen the way the app's own navigation does, without reloading the page. */
 async function openInApp(page: Page, path: string): Promise<void> {
@@ -161,6 +162,65 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('notification-detail')).toBeVisible();
     },
   },
+  {
+    what: 'account with a wrong password confirmation',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/account/main');
+      await page.getByTestId('account-password-new').fill('Nuova#Chiave26');
+      await page.getByTestId('account-password-confirm').fill('Nuova#Chiave27');
+      await page.getByTestId('account-password-confirm').blur();
+      await expect(page.getByTestId('account-passwords-differ')).toBeVisible();
+    },
+  },
+  {
+    what: 'SIM with its gauges',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/sims');
+      await expect(top(page, 'app-sims').getByTestId('sims-gauge').first()).toBeVisible();
+    },
+  },
+  {
+    what: 'SIM chooser (open)',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/sims');
+      await top(page, 'app-sims').getByTestId('sims-select').click();
+      await expect(page.locator('ion-alert [role="radio"]').first()).toBeVisible();
+    },
+  },
+  {
+    what: 'payment return panel',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await openInApp(page, '/sims-recharge/393386789012');
+      await top(page, 'app-sims-recharge').getByTestId('recharge-tile').first().click();
+      const gateway = page.waitForEvent('popup');
+      await top(page, 'app-sims-recharge').getByTestId('recharge-pay').click();
+      await gateway;
+      await expect(page.getByTestId('payment-return-title')).toBeFocused();
+    },
+  },
+  {
+    what: 'new ticket, step 6',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await expectRoute(page, '/home');
+      await toContactStep(page);
+      await page.getByTestId('summary-4').getByTestId('accordion-toggle').click();
+      await expect(page.getByTestId('wizard-email')).toBeVisible();
+    },
+  },
 ];
 
 const SIZES = [
@@ -309,5 +369,42 @@ test.describe('what assistive technologies are told', () => {
     // Nothing of the text runs under the actions.
     expect(email.x + email.width).toBeLessThanOrEqual(unlink.x + 1);
     expect(role.x + role.width).toBeLessThanOrEqual(unlink.x + 1);
+  });
+});
+
+test.describe('one look across screens', () => {
+  // Each with a way back: the screen, how it is reached after the dashboard, its back control.
+  const SCREENS: [string, string, string][] = [
+    ['invoice detail', '/invoices/list', 'invoice-back'],
+    ['contract detail', '/active-services/list', 'active-detail-back'],
+    ['new ticket', '/support/ticket-new', 'wizard-back'],
+    ['SIM recharge', '/sims-recharge/393386789012', 'sims-back'],
+  ];
+
+  test('titles are in capitals and the ways back are chevrons, whatever the catalogue', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    for (const [what, path, back] of SCREENS) {
+      await openInApp(page, path);
+      if (what === 'invoice detail') {
+        await page.getByTestId('invoice-row').first().click();
+        await expectRoute(page, '/invoices/detail');
+      }
+      if (what === 'contract detail') {
+        await page.getByTestId('contract-row').first().getByTestId('contract-open').click();
+        await expectRoute(page, '/active-services/detail');
+      }
+      const control = top(page, '.ion-page:not(.ion-page-hidden)').getByTestId(back);
+      await expect(control.locator('ion-icon'), what).toHaveAttribute('name', 'chevron-back');
+      const titles = top(page, '.ion-page:not(.ion-page-hidden)').locator(
+        'ion-header h1, .page-band-title',
+      );
+      await expect(titles.first(), what).toBeVisible();
+      for (const title of await titles.all())
+        await expect(title, what).toHaveCSS('text-transform', 'uppercase');
+    }
   });
 });

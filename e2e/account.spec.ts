@@ -189,6 +189,36 @@ test.describe('account: password', () => {
     await expect(page.getByTestId('home-user-name')).toContainText('Giulia');
   });
 
+  test('the fields are named by visible labels; a wrong confirmation shows one sign, a cross', async ({
+    page,
+    loginAs,
+  }) => {
+    await signedIn(loginAs);
+    await openAccount(page);
+    const form = page.getByTestId('account-password');
+    for (const [name, testId] of [
+      ['Current password', 'password-old'],
+      ['New password', 'password-new'],
+      ['Confirm password', 'password-confirm'],
+    ] as const) {
+      // Read above the field, also once it is filled; the name is the label's.
+      await expect(form.locator('label.acc-label', { hasText: name })).toBeVisible();
+      await expect(field(page, testId)).toHaveAccessibleName(name);
+    }
+    await field(page, 'password-new').fill('Nuova#Chiave26');
+    const confirm = field(page, 'password-confirm');
+    // Follows the rule, yet differs from the new password.
+    await confirm.fill('Nuova#Chiave27');
+    await confirm.blur();
+    const mark = page.getByTestId('account-password-confirm-mark');
+    await expect(mark).toHaveAttribute('data-valid', 'false');
+    await expect(confirm).toHaveAttribute('aria-invalid', 'true');
+    await expect(form.locator('.form-field-valid')).toHaveCount(1); // the new password's only
+    await confirm.fill('Nuova#Chiave26');
+    await expect(mark).toHaveAttribute('data-valid', 'true');
+    await expect(confirm).toHaveAttribute('aria-invalid', 'false');
+  });
+
   test('a wrong current password is said as such; nothing changes', async ({
     page,
     loginAs,

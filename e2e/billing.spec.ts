@@ -151,10 +151,10 @@ test.describe('invoice list', () => {
     await expect(page.getByTestId('invoices-title')).toHaveText('ELENCO FATTURE');
     await expect(page.getByTestId('periodicity')).toHaveText('Bimestrale');
     await expect(row(page, '04401').getByTestId('invoice-amount')).toHaveText(
-      'Importo: 12.733,59€',
+      'Importo: 12.733,59\u00a0€',
     );
     await expect(row(page, '04512').getByTestId('invoice-amount-to-pay')).toHaveText(
-      'Importo da pagare: 208,38€',
+      'Importo da pagare: 208,38\u00a0€',
     );
   });
 
@@ -361,7 +361,7 @@ test.describe('card payment', () => {
     await start(page, loginAs, TRATTORIA);
     const detail = await openDetail(page, '06698');
     const gateway = await throughGateway(page, 'pay', false);
-    await page.getByTestId('payment-verify').click();
+    await page.getByTestId('payment-return-verify').click();
     await expect(page.getByText(PAID_TOAST)).toBeVisible();
     await expectRoute(page, '/invoices/detail');
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
@@ -426,7 +426,7 @@ test.describe('card payment', () => {
     const detail = await openDetail(page, '07120');
     const gateway = await throughGateway(page, 'pay', false);
     await page.bringToFront();
-    await page.getByTestId('payment-verify').dblclick();
+    await page.getByTestId('payment-return-verify').dblclick();
     await expect(page.getByText(PAID_TOAST)).toBeVisible();
     await expectRoute(page, '/invoices/detail');
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
@@ -566,7 +566,7 @@ test.describe('accessibility', () => {
       await openInvoices(page);
       await openDetail(page, '07120');
       await page.getByTestId('invoice-pay').click();
-      await expect(page.getByTestId('payment-verify')).toBeVisible();
+      await expect(page.getByTestId('payment-return-verify')).toBeVisible();
     });
     for (const opened of context.pages()) if (opened !== page) await opened.close();
   });

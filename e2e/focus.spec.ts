@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectRoute, DEMO } from './fixtures';
+import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
+import { calendarDayOffset, pickDay } from './support/calendar';
+import { chooseSimRecharge } from './support/payments';
 
 const dialog = (page: Page) => page.getByTestId('app-dialog');
 const field = (page: Page, name: string) => page.getByTestId(`customer-data-input-${name}`);
@@ -167,4 +169,86 @@ test.describe('focus in the new ticket', () => {
     await expect(title).toHaveText(/Ticket Sent #\d+$/);
     await expect(title).toBeFocused();
   });
+});
+
+/** The three card payments: from a fresh session to their Pay button, ready to be pressed. */
+const PAYMENTS: {
+  what: string;
+  user: DemoUser;
+  customer: string;
+  open: (page: Page) => Promise<Locator>;
+  title: RegExp;
+}[] = [
+  {
+    what: 'an invoice',
+    user: 'admin',
+    customer: '400318',
+    open: async (page) => {
+      await page.getByTestId('home-last-invoice').click();
+      await page
+        .getByTestId('invoice-row')
+        .filter({ hasText: /FT-\d{4}-07120/ })
+        .click();
+      await expectRoute(page, '/invoices/detail');
+      return page.getByTestId('invoice-detail').getByTestId('invoice-pay');
+    },
+    title: /Payment of invoice No\. FT-\d{4}-07120\s*$/,
+  },
+  {
+    what: 'a timed-offer recharge',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await page.getByTestId('toolbar-menu').click();
+      await page
+        .getByTestId('menu-entry')
+        .filter({ hasText: /^Active services$/ })
+        .click();
+      await page
+        .getByTestId('contract-row')
+        .filter({ hasText: 'ZIP&ON Cantiere Seveso' })
+        .getByTestId('contract-recharge')
+        .click();
+      await page.getByTestId('recharge-package').click();
+      await page
+        .locator('ion-popover.recharge-options ion-radio')
+        .filter({ hasText: /^7 giorni/ })
+        .click();
+      await page.getByTestId('recharge-start-field').click();
+      await pickDay(page, calendarDayOffset(3));
+      return page.getByTestId('recharge-buy');
+    },
+    title: /^\s*Payment of the recharge 7 giorni · 24,90 €\s*$/,
+  },
+  {
+    what: 'a SIM recharge',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await page.getByTestId('toolbar-menu').click();
+      await page.locator('[data-target="sims"]').click();
+      return chooseSimRecharge(page);
+    },
+    title: /^\s*Payment of the recharge of SIM 3386789012\s*$/,
+  },
+];
+
+test.describe('focus after "Pay."', () => {
+  for (const { what, user, customer, open, title } of PAYMENTS) {
+    test(`paying ${what}, the keyboard lands on the return panel's heading, then on Verify`, async ({
+      page,
+      loginAs,
+    }) => {
+      await loginAs(user, { customer });
+      const pay = await open(page);
+      const gateway = page.waitForEvent('popup');
+      await pressWithKeyboard(pay.locator('button'));
+      await gateway;
+      const heading = page.getByTestId('payment-return-title');
+      await expect(heading).toHaveText(title);
+      await expect(heading).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('payment-return-verify')).toBeFocused();
+    });
+  }
 });

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { kv } from './support/session';
+import { chooseSimRecharge } from './support/payments';
 import { pickEarliestStart } from './support/traffic';
+import { toContactStep } from './support/wizard';
 
 /** Through the menu to the SIM screen. */
 async function openSims(page: Page): Promise<void> {
@@ -127,32 +129,7 @@ test.describe('text at 200 %', () => {
 
   test('the confirmation of a new ticket', async ({ page, loginAs }) => {
     await startLarge(page, loginAs, 'admin', '400125');
-    await page.getByTestId('home-support').click();
-    await page.getByTestId('tickets-new').click();
-    await expectRoute(page, '/support/ticket-new');
-    const next = () => page.getByTestId('wizard-next').click();
-    const step = (n: string) =>
-      expect(page.getByTestId('wizard-panel')).toHaveAttribute('data-step', n);
-    await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
-    await page.getByTestId('wizard-select1').selectOption({ index: 1 });
-    await next();
-    await step('2');
-    await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
-    await next();
-    await step('2.5');
-    await page.getByTestId('wizard-faq-ack').check();
-    await next();
-    await step('3');
-    await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
-    await page.getByTestId('wizard-select3').selectOption({ index: 1 });
-    await next();
-    await step('4');
-    await page.getByTestId('wizard-title').fill('Linea assente');
-    await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
-    await next();
-    await page.getByTestId('wizard-select5').selectOption({ index: 2 });
-    await next();
-    await page.getByTestId('wizard-select6').selectOption('EMAIL');
+    await toContactStep(page);
     await page.getByTestId('wizard-email').fill('assistenza@rossi-impianti.it');
     await page.getByTestId('wizard-submit').click();
     const sent = page.getByTestId('ticket-sent');
@@ -188,6 +165,72 @@ test.describe('text at 200 %', () => {
       await expect(button).toBeInViewport({ ratio: 1 });
     }
   });
+});
+
+/** The screens of the payment return panel, the password change, the SIM and ticket step 6. */
+const SCREENS: {
+  what: string;
+  user: DemoUser;
+  customer: string;
+  /** Brings the app to the screen; the parts whose text is checked. */
+  open: (page: Page) => Promise<Locator[]>;
+  /** What must stay wholly on the screen. */
+  inView?: (page: Page) => Locator;
+}[] = [
+  {
+    what: 'the payment return panel',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await openSims(page);
+      const pay = await chooseSimRecharge(page);
+      const gateway = page.waitForEvent('popup');
+      await pay.click();
+      await gateway;
+      return [page.getByTestId('payment-return')];
+    },
+  },
+  {
+    what: 'the password change',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await page.getByTestId('home-user').click();
+      await expectRoute(page, '/account/main');
+      await page.getByTestId('account-password-old').fill('Corvix2026!');
+      return [page.getByTestId('account-password')];
+    },
+  },
+  {
+    what: 'the SIM with its allowances',
+    user: 'user',
+    customer: 'first',
+    open: async (page) => {
+      await openSims(page);
+      return [page.getByTestId('sims-plan').first()];
+    },
+  },
+  {
+    what: 'step 6 of a new ticket',
+    user: 'admin',
+    customer: '400125',
+    open: async (page) => {
+      await toContactStep(page);
+      // The summary's cards are the shared accordion's, checked with it.
+      return [page.getByTestId('wizard-panel'), page.locator('.wizard-actions')];
+    },
+    inView: (page) => page.getByTestId('wizard-submit'),
+  },
+];
+
+test.describe('text at 200 % on the screens of payments, password, SIM and ticket', () => {
+  for (const { what, user, customer, open, inView } of SCREENS) {
+    test(`${what}: nothing cut off or broken`, async ({ page, loginAs }) => {
+      await startLarge(page, loginAs, user, customer);
+      for (const root of await open(page)) expect(await unreadable(root)).toEqual([]);
+      if (inView) await expect(inView(page)).toBeInViewport({ ratio: 1 });
+    });
+  }
 });
 
 test.describe('SIM gauges', () => {

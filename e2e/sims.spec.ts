@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen, expectAccessible } from './support/a11y';
 import { calendarDayOffset } from './support/calendar';
+import { kv } from './support/session';
 import { pickEarliestStart, previousMonth } from './support/traffic';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
@@ -67,6 +68,30 @@ test.describe('SIM screen', () => {
       'Remaining GB EU: 100%',
     ]);
     await page.screenshot({ path: test.info().outputPath('sims-phone.png'), fullPage: true });
+  });
+
+  test('in Italian, credit, allowances and percentages are written the Italian way', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await kv(page, 'language', 'it');
+    await page.reload();
+    await openSims(page);
+    // One no-break space before "€", "%" and "GB"; a decimal comma.
+    await expect(page.getByTestId('sims-credit')).toHaveText('7,80\u00a0€');
+    expect(await captions(page)).toEqual([
+      expect.stringMatching(/^\s*Minuti: 500\s*$/),
+      expect.stringMatching(/^\s*SMS: 100\s*$/),
+      expect.stringMatching(/^\s*Dati: 10\u00a0GB\s*$/),
+      expect.stringMatching(/^\s*Dati UE: 0,09765625\u00a0GB\s*$/),
+    ]);
+    expect(await gaugeTexts(page)).toEqual([
+      expect.stringMatching(/^Minuti residui:\s+37,4\u00a0%$/),
+      expect.stringMatching(/^SMS residui:\s+42\u00a0%$/),
+      expect.stringMatching(/^Dati residui:\s+80\u00a0%$/),
+      expect.stringMatching(/^Dati UE residui:\s+100\u00a0%$/),
+    ]);
   });
 
   test('each gauge fills its share in the colour of its band, its figure growing with the font', async ({
@@ -294,7 +319,7 @@ test.describe('SIM recharge', () => {
     const gateway = await popup;
     await expect(gateway.getByTestId('payment-amount')).toHaveText('15,00 €');
     await expectRoute(page, '/sims-recharge/3386789012');
-    await expect(page.getByTestId('recharge-return')).toBeVisible();
+    await expect(page.getByTestId('payment-return')).toBeVisible();
     await expectAccessible(page, 'recharge return page');
     await gateway.getByTestId('payment-pay').click();
     await gateway.waitForURL(/payment-app-redirect\.html\?shop_id=.+&outcome=OK/);
@@ -328,7 +353,7 @@ test.describe('SIM recharge', () => {
     await gateway.getByTestId('payment-cancel').click();
     await gateway.waitForURL(/outcome=KO/);
     await page.bringToFront();
-    await page.getByTestId('recharge-verify').click();
+    await page.getByTestId('payment-return-verify').click();
     await expect(page.locator('app-dialog')).toContainText(
       'An error has occurred. Please try again.',
     );

@@ -256,6 +256,35 @@ async function fillToStep4(page: Page, files = FILES): Promise<void> {
 }
 
 test.describe('new ticket', () => {
+  test('on a phone, step 6 shows its choice, its input and "Create Ticket" under a long summary', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await openWizard(page);
+    await fillToStep4(page, []);
+    await expect(panel(page)).toHaveAttribute('data-step', '5');
+    await page.getByTestId('wizard-select5').selectOption({ index: 1 });
+    await next(page);
+    await expect(panel(page)).toHaveAttribute('data-step', '6');
+    await expect(page.getByTestId('summary-5')).toBeAttached();
+    await page.getByTestId('wizard-select6').selectOption('EMAIL');
+    const submit = page.getByTestId('wizard-submit');
+    // Wholly in view: neither below the screen nor under the buttons that stick to its foot.
+    for (const control of [page.getByTestId('wizard-select6'), page.getByTestId('wizard-email')]) {
+      await expect(control).toBeInViewport({ ratio: 1 });
+      const [box, bar] = [(await control.boundingBox())!, (await submit.boundingBox())!];
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    // An opened summary card pushes the fields down; the send button stays in view.
+    await page.getByTestId('summary-4').getByTestId('accordion-toggle').click();
+    await expect(page.getByTestId('summary-4').getByTestId('accordion-body')).toBeVisible();
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    await page.getByTestId('wizard-email').fill('assistenza@rossi-impianti.it');
+    await expect(page.getByTestId('wizard-email')).toBeInViewport();
+  });
+
   test('a whole run with two attachments ends on the confirmation; both files reach the ticket byte for byte', async ({
     page,
     loginAs,

@@ -8,11 +8,11 @@ registerLocaleData(localeIt, 'it');
 describe('billing formats', () => {
   it.each([
     [12733.59, 'en', '12,733.59€'],
-    [12733.59, 'it', '12.733,59€'],
+    [12733.59, 'it', '12.733,59\u00a0€'],
     [208.4, 'en', '208.40€'],
-    [0.125, 'it', '0,125€'],
+    [0.125, 'it', '0,125\u00a0€'],
     [1.23456, 'en', '1.235€'],
-    [1000000, 'it', '1.000.000,00€'],
+    [1000000, 'it', '1.000.000,00\u00a0€'],
     [-24.4, 'en', '-24.40€'],
     ['67.95', 'en', '67.95€'],
     [0, 'en', '0.00€'],
@@ -40,9 +40,20 @@ describe('billing formats', () => {
   });
 
   it.each([
+    // Gigabytes keep every decimal of their quotient; counts are grouped.
+    ['0.09765625', 'it', '1.0-10', '0,09765625'],
+    ['10', 'en', '1.0-10', '10'],
+    ['1536', 'it', '1.0-0', '1.536'],
+  ])('figure %j in %s with %s is %j', (value, language, digits, text) => {
+    expect(formatFigure(value, language, digits)).toBe(text);
+  });
+
+  it.each([
     ['%', 'en', '%'],
     ['%', 'it', '\u00a0%'],
     ['GB', 'en', '\u00a0GB'],
+    ['€', 'en', '€'],
+    ['€', 'it', '\u00a0€'],
     ['', 'it', ''],
   ])('unit %j after a figure in %s is %j', (unit, language, text) => {
     expect(unitAfter(unit, language)).toBe(text);

@@ -6,17 +6,18 @@ import { TranslateService } from '@ngx-translate/core';
  * Amounts and dates of billing records as the screens show them:
  *
  * ```html
- * {{ invoice.gross_value | amount }}     <!-- "1,234.50€" in English, "1.234,50€" in Italian -->
+ * {{ invoice.gross_value | amount }}     <!-- "1,234.50€" in English, "1.234,50 €" in Italian -->
  * {{ invoice.invoice_date | day }}       <!-- "05/03/2026" -->
+ * {{ gauge.value | figure: '%' }}        <!-- "32.5%" in English, "32,5 %" in Italian -->
  * ```
  * Values the API may send badly (a text, null, a date that is no date) show as nothing.
  */
 
-/** Thousands grouping, two to three decimals, "€" right after; empty for what is no number. */
+/** Thousands grouping, two to three decimals, then "€"; empty for what is no number. */
 export function formatAmount(value: unknown, language: string): string {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isFinite(n)) return '';
-  return `${formatNumber(n, numberLocale(language), '1.2-3')}€`;
+  return `${formatNumber(n, numberLocale(language), '1.2-3')}${unitAfter('€', language)}`;
 }
 
 /** The locale whose separators a language's numbers use: Italian's, else English's. */
@@ -40,12 +41,13 @@ export function formatFigure(
 }
 
 /**
- * The text after a figure: Italian sets a unit or "%" one (no-break) space away, English sets
- * "%" right after the number.
+ * The text after a figure: Italian sets every unit, "%" and "€" one (no-break) space away;
+ * English sets "%" and "€" right after the number, other units a space away.
  */
 export function unitAfter(unit: string, language: string | null | undefined): string {
   if (!unit) return '';
-  return language === 'it' || unit !== '%' ? `\u00a0${unit}` : unit;
+  const tight = unit === '%' || unit === '€';
+  return language === 'it' || !tight ? `\u00a0${unit}` : unit;
 }
 
 /** "dd/MM/yyyy" in local time; empty for what is no date. */
@@ -64,6 +66,18 @@ export class AmountPipe implements PipeTransform {
 
   transform(value: unknown): string {
     return formatAmount(value, this.translate.getCurrentLang() ?? 'en');
+  }
+}
+
+/** A figure and its unit in the language's way; impure, as the language can change. */
+@Pipe({ name: 'figure', pure: false })
+export class FigurePipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+
+  transform(value: number | string | null | undefined, unit = '', digitsInfo?: string): string {
+    const language = this.translate.getCurrentLang() ?? 'en';
+    const figure = formatFigure(value, language, digitsInfo);
+    return figure === '' ? '' : figure + unitAfter(unit, language);
   }
 }
 

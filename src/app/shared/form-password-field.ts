@@ -22,6 +22,7 @@ export type PasswordInputType = 'password' | 'text';
     >
       <input
         class="form-field-input"
+        [attr.id]="inputId()"
         [name]="name()"
         [attr.autocomplete]="autocomplete()"
         autocapitalize="none"
@@ -31,7 +32,8 @@ export type PasswordInputType = 'password' | 'text';
         (input)="typed($event)"
         [attr.aria-invalid]="invalid()"
         [placeholder]="placeholder()"
-        [attr.aria-label]="label()"
+        [attr.aria-label]="labelId() ? null : label() || null"
+        [attr.aria-labelledby]="labelId()"
         [attr.data-testid]="testId()"
       />
       <button
@@ -60,7 +62,15 @@ export class FormPasswordFieldComponent<T extends string | null = string | null>
   readonly name = input.required<string>();
   readonly autocomplete = input.required<string>();
   readonly placeholder = input('');
+  /** Name for assistive technologies, where no visible label names the field. */
   readonly label = input('');
+  /** Id of the input, for a visible `<label for>` of the screen's own. */
+  readonly inputId = input<string | null>(null);
+  /**
+   * Id of that visible label: the field's whole name (the box around the input is a label
+   * too, and would add the eye's name to it).
+   */
+  readonly labelId = input<string | null>(null);
   readonly testId = input.required<string>();
   readonly invalid = input(false);
   /** The valid/invalid sign, as on the other fields (null: none). */

@@ -2,9 +2,9 @@ import { Component, input, output, ChangeDetectionStrategy } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 
-/** The band above a detail: a back arrow and the detail's heading. */
+/** The band above a detail: the back chevron and the detail's heading. */
 @Component({
   selector: 'app-page-band',
   imports: [IonIcon, TranslatePipe],
@@ -16,9 +16,9 @@ import { arrowBack } from 'ionicons/icons';
       [attr.aria-label]="backLabel() | translate"
       [attr.data-testid]="testId() + '-back'"
     >
-      <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+      <ion-icon name="chevron-back" aria-hidden="true"></ion-icon>
     </button>
-    <h2 class="band-title">{{ title() | translate }}</h2>
+    <h2 class="band-title page-band-title">{{ title() | translate }}</h2>
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
@@ -70,6 +70,6 @@ export class PageBandComponent {
   readonly back = output<void>();
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ chevronBack });
   }
 }

@@ -22,7 +22,7 @@ import { CoreNav } from '../core/core-nav';
         <div class="sims-brand">
           <ion-icon name="phone-portrait-outline" aria-hidden="true"></ion-icon>
           @if (subtitle()) {
-            <span class="sims-brand-text">{{ 'SIMS.simsHeader' | translate }}</span>
+            <span class="sims-brand-text page-band-title">{{ 'SIMS.simsHeader' | translate }}</span>
           } @else {
             <h1 class="sims-brand-text" data-testid="sims-title">
               {{ 'SIMS.simsHeader' | translate }}

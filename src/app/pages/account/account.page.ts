@@ -177,6 +177,11 @@ export class AccountPage implements OnDestroy {
     return passwordMark(this.changePasswordData[field], !!this.touched[field]);
   }
 
+  /** A confirmation that differs is wrong, however well it follows the rule: one sign, a cross. */
+  protected confirmationMark(): boolean | null {
+    return this.confirmationDiffers() ? false : this.passwordMark('passwordConfirm');
+  }
+
   async changePassword(): Promise<void> {
     const data = this.changePasswordData;
     if (data.loadings || !this.canChangePassword()) return;

@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, wifiOutline } from 'ionicons/icons';
-import { BusyDirective } from '../../shared/busy.directive';
+import { PaymentReturnComponent } from '../../shared/payment-return/payment-return.component';
 import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
 import { ActiveServicesState, activeServicesModeOf } from './active-services.state';
 import { ContractDetailComponent } from './contract-detail/contract-detail.component';
@@ -24,20 +23,18 @@ import { onReconnect } from '../../shared/offline/reconnect';
 @Component({
   selector: 'app-active-services',
   templateUrl: './active-services.page.html',
-  styleUrl: './active-services.page.scss',
   providers: [ActiveServicesState, RechargeFlow],
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,
     IonContent,
-    IonButton,
     IonIcon,
     TranslatePipe,
     ContractListComponent,
     ContractDetailComponent,
     ContractViewComponent,
-    BusyDirective,
+    PaymentReturnComponent,
   ],
 })
 export class ActiveServicesPage implements OnDestroy {

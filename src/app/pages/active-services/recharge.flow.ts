@@ -36,6 +36,8 @@ export class RechargeFlow {
   private readonly work = new ScreenWork(inject(DestroyRef));
   /** True while the return panel's Verify is under way. */
   verifying = false;
+  /** Name of the package being paid, which the return panel is titled with. */
+  paidPackage = '';
 
   /** The date rule, on the screen's choice. */
   handleDates(day: DayValue, duration: number | null | undefined): void {
@@ -125,6 +127,7 @@ export class RechargeFlow {
     }
     const payment = this.paymentOf(contract, created);
     this.payment = payment;
+    this.paidPackage = option.name ?? '';
     if (!(await this.cardPayment.start(payment, this.work)) && this.payment === payment) {
       this.payment = undefined;
     }

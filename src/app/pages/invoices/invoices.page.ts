@@ -11,7 +11,7 @@ import { InvoiceDetailComponent } from './invoice-detail/invoice-detail.componen
 import { InvoiceListComponent } from './invoice-list/invoice-list.component';
 import { InvoicesMode, invoicesModeOf } from './invoices.rules';
 import { InvoicesStore } from './invoices.store';
-import { PaymentReturnComponent } from './payment-return/payment-return.component';
+import { PaymentReturnComponent } from '../../shared/payment-return/payment-return.component';
 import { onReconnect } from '../../shared/offline/reconnect';
 
 /** The invoices screen: the list, one invoice, or the page waiting for a card payment. */

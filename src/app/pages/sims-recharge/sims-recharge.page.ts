@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CustomersService } from '../../api/customers.service';
 import { SimRechargeOption } from '../../api/sim.model';
@@ -15,6 +15,7 @@ import { CardPayment, CardPaymentFlow } from '../../core/card-payment';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { BusyDirective } from '../../shared/busy.directive';
+import { PaymentReturnComponent } from '../../shared/payment-return/payment-return.component';
 import { ScreenWork } from '../../shared/screen-work';
 import { SimsHeaderComponent } from '../../shared/sims-header';
 import { withoutPrefix } from '../../shared/sim-number';
@@ -36,6 +37,7 @@ const TEXT_KEYS = [VERIFY_MESSAGE_KEY, 'INVOICES.correctlyPayedMessage'];
     TranslatePipe,
     BusyDirective,
     SimsHeaderComponent,
+    PaymentReturnComponent,
   ],
 })
 export class SimsRechargePage {
@@ -63,7 +65,7 @@ export class SimsRechargePage {
   verifying = false;
 
   constructor() {
-    addIcons({ checkmarkCircle, shieldCheckmarkOutline });
+    addIcons({ checkmarkCircle });
     this.mode = this.modeParam();
     // Known from the start: an amount chosen before the entry hook has run must not lose it.
     this.msisdn = this.numberOfRoute();

@@ -16,6 +16,7 @@ import { CustomerSims, SimPlan, SimRecord } from '../../api/sim.model';
 import { CoreLogger } from '../../core/core-logger';
 import { CoreNav } from '../../core/core-nav';
 import { ModalService } from '../../core/modal/modal.service';
+import { AmountPipe, FigurePipe } from '../../shared/billing-format';
 import { BusyDirective } from '../../shared/busy.directive';
 import { NeedsNetworkDirective } from '../../shared/offline/needs-network.directive';
 import { OfflineMarkComponent } from '../../shared/offline/offline-mark.component';
@@ -51,6 +52,8 @@ const GAUGE_MAX_PX = 180;
     BusyDirective,
     ListStateComponent,
     SimsHeaderComponent,
+    AmountPipe,
+    FigurePipe,
   ],
 })
 export class SimsPage implements OnDestroy {

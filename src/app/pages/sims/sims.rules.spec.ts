@@ -45,7 +45,7 @@ describe('SIM gauge figures', () => {
     const [minutes, sms, data, eu] = gaugesOf(base);
     expect(minutes).toMatchObject({ allowance: '', allowanceKey: 'SIMS.unlimited', value: '41' });
     expect(sms).toMatchObject({ caption: 'SMS', allowance: '0', value: '0', measured: false });
-    expect(data).toMatchObject({ allowance: '50 GB', value: '66' });
+    expect(data).toMatchObject({ allowance: '50', unit: 'GB', value: '66' });
     expect({ ...eu, id: 'data', caption: 'SIMS.dati', label: 'SIMS.remainingDati' }).toEqual(data);
     expect(gaugesOf({ ...base, cap_minuti: 100000 })[0].allowanceKey).toBe('SIMS.unlimited');
     expect(gaugesOf({ ...base, cap_minuti: '99998', minuti: 0 })[0]).toMatchObject({

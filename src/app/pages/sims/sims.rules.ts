@@ -41,8 +41,11 @@ export interface GaugeView {
   id: 'minutes' | 'sms' | 'data' | 'eu';
   /** Translation key of the caption, or a fixed text. */
   caption: string;
-  /** What follows the caption: a figure, or a translation key (`allowanceKey`). */
+  /** What follows the caption: a figure with its unit, or a translation key (`allowanceKey`). */
   allowance: string;
+  unit: string;
+  /** How many decimals the figure may show (Angular's digits info). */
+  digits: string;
   allowanceKey?: string;
   /** The gauge's value as text: the percentage, "0" when there is none. */
   value: string;
@@ -56,7 +59,7 @@ export interface GaugeView {
 function gauge(
   id: GaugeView['id'],
   caption: string,
-  allowance: string,
+  allowance: Pick<GaugeView, 'allowance' | 'unit' | 'digits'>,
   percent: string | null,
   label: string,
   allowanceKey?: string,
@@ -64,7 +67,7 @@ function gauge(
   return {
     id,
     caption,
-    allowance,
+    ...allowance,
     allowanceKey,
     value: percent ?? '0',
     amount: Number(percent ?? 0),
@@ -73,9 +76,15 @@ function gauge(
   };
 }
 
+/** A count, grouped as the language groups it. */
+const count = (value: Allowance) => ({ allowance: String(value ?? ''), unit: '', digits: '1.0-0' });
+
+/** Gigabytes unrounded: a whole number of megabytes has at most ten decimals of them. */
 const gbText = (megabytes: Allowance) => {
   const gb = gigabytes(megabytes);
-  return gb === null ? '–' : `${gb} GB`;
+  return gb === null
+    ? { allowance: '–', unit: '', digits: '1.0-0' }
+    : { allowance: gb, unit: 'GB', digits: '1.0-10' };
 };
 
 /** The four gauges of a plan, in the order shown. */
@@ -85,7 +94,7 @@ export function gaugesOf(plan: SimPlan): GaugeView[] {
     gauge(
       'minutes',
       'SIMS.minutes',
-      unlimited ? '' : String(plan.cap_minuti ?? ''),
+      count(unlimited ? '' : plan.cap_minuti),
       remainingPercent(plan.minuti, plan.cap_minuti),
       'SIMS.remainingMinutes',
       unlimited ? 'SIMS.unlimited' : undefined,
@@ -93,7 +102,7 @@ export function gaugesOf(plan: SimPlan): GaugeView[] {
     gauge(
       'sms',
       'SMS',
-      String(plan.cap_sms ?? ''),
+      count(plan.cap_sms),
       remainingPercent(plan.sms, plan.cap_sms),
       'SIMS.remainingSMS',
     ),

@@ -1,8 +1,10 @@
 import {
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
   inject,
   viewChild,
   ChangeDetectionStrategy,
@@ -73,6 +75,7 @@ import { ApiHtmlDirective } from '../../../shared/api-html';
   ],
 })
 export class TicketWizardComponent implements OnInit, OnDestroy {
+  private readonly injector = inject(Injector);
   private readonly state = inject(SupportState);
   private readonly contractsService = inject(ContractsService);
   private readonly categoriesService = inject(TicketCategoriesService);
@@ -175,6 +178,9 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     if (loads.questionClasses)
       void this.loadQuestionClasses(this.model.select1, this.model.select2);
     if (loads.contactChannels) void this.loadContactChannels(this.model.select2);
+    // The channel's own input appears below the choice: in view once drawn, the choice still shown.
+    if (this.currentStep === 6)
+      afterNextRender(() => this.showPanel(), { injector: this.injector });
   }
 
   goForward(): void {
@@ -303,8 +309,20 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     void this.state.navigate('home');
   }
 
-  /** Keyboard and screen-reader users land on the new step's heading. */
+  /**
+   * Keyboard and screen-reader users land on the new step's heading; on a small screen the
+   * step's own fields, below the growing summary, are brought into view above the buttons.
+   */
   private focusStep(): void {
-    setTimeout(() => this.stepHeading()?.nativeElement.focus(), 0);
+    setTimeout(() => {
+      this.stepHeading()?.nativeElement.focus({ preventScroll: true });
+      this.showPanel();
+    }, 0);
+  }
+
+  private showPanel(): void {
+    this.stepHeading()
+      ?.nativeElement.parentElement?.querySelector('.wizard-panel')
+      ?.scrollIntoView({ block: 'nearest', behavior: 'instant' });
   }
 }
