@@ -27,7 +27,7 @@ import { BusyDirective } from '../busy.directive';
     <section class="page-card return-card" data-testid="payment-return">
       <span class="return-icon" aria-hidden="true"><ion-icon name="card-outline"></ion-icon></span>
       <h2 class="return-title" tabindex="-1" #heading data-testid="payment-return-title">
-        {{ title() | translate: titleParams() }}
+        {{ title() | translate }} {{ subject() }}
       </h2>
       <p class="return-text">{{ 'INVOICES.paymentReturnMessage' | translate }}</p>
       <ion-button
@@ -100,7 +100,8 @@ import { BusyDirective } from '../busy.directive';
 export class PaymentReturnComponent {
   /** Translation key of the heading that names what is being paid. */
   readonly title = input.required<string>();
-  readonly titleParams = input<Record<string, unknown>>({});
+  /** What is paid (invoice number, package, SIM number), after the title's words. */
+  readonly subject = input<string>('');
   readonly canVerify = input(true);
   readonly verifying = input(false);
   readonly verify = output<void>();
