@@ -20,6 +20,8 @@ import { BackButton } from './core/platform/back-button';
 import { DeviceInfo } from './core/platform/device-info';
 import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
 import type { AppToolbar } from './core/toolbar/app-toolbar';
+import { SideNavComponent } from './core/side-nav/side-nav';
+import { wideScreen } from './core/side-nav/wide-screen';
 import { LanguageService } from './core/translations/language.service';
 import { errorMessageKey } from './api/error.interceptor';
 import { HttpErrorResponse } from '@angular/common/http';
@@ -33,7 +35,7 @@ import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet, SideNavComponent],
 })
 export class AppRoot {
   private readonly platform = inject(AppPlatform);
@@ -66,6 +68,8 @@ export class AppRoot {
    * the first screen's instead of being part of the first download; its place is kept meanwhile.
    */
   protected readonly toolbar = signal<Type<AppToolbar> | null>(null);
+  /** Desktop-wide: the side navigation takes the toolbar's part. */
+  protected readonly wide = wideScreen();
 
   constructor() {
     this.coreLogger.log('Production environment', environment.production);

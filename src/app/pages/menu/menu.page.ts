@@ -37,11 +37,13 @@ import { CoreState } from '../../core/core-state';
 import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
 import { wait } from '../../shared/page-timing';
+import { countDocuments } from './document-counts';
 import { CustomerDataComponent } from './customer-data/customer-data.component';
 import { MenuCustomerDataService } from './customer-data/customer-data.service';
 import { NotificationPreferencesComponent } from './notification-preferences/notification-preferences.component';
 import { MenuNotificationsService } from './notification-preferences/notification-preferences.service';
 import {
+  MENU_LANGUAGES,
   MenuEntry,
   MenuHeader,
   MenuIdentity,
@@ -63,12 +65,6 @@ import {
 
 /** Failures of the counters are logged this long after they arrive. */
 export const FAILURE_HOLD_MS = 500;
-
-/** The language switch, English first; English also stands for no stored choice. */
-const LANGUAGES: readonly { code: Language; key: string }[] = [
-  { code: 'en', key: 'MENU.langEn' },
-  { code: 'it', key: 'MENU.langIta' },
-];
 
 @Component({
   selector: 'app-menu',
@@ -99,7 +95,7 @@ export class MenuPage {
   private readonly customerData = inject(MenuCustomerDataService);
   private readonly preferences = inject(MenuNotificationsService);
 
-  protected readonly languages = LANGUAGES;
+  protected readonly languages = MENU_LANGUAGES;
 
   mode: MenuMode;
   identity?: MenuIdentity;
@@ -198,17 +194,17 @@ export class MenuPage {
     }
   }
 
-  /** A page of one record is asked for only to read the totals of the paging headers. */
   private countDocuments(): void {
-    this.documentsService.list({ signaturestatus: 'UNSIGNED', limit: 1 }).then(
-      (list) => (this.documentToSignNumber = list.pagination.total),
+    const counts = countDocuments(this.documentsService, this.communicationsService);
+    counts.toSign.then(
+      (total) => (this.documentToSignNumber = total),
       async (error: unknown) => {
         await wait(FAILURE_HOLD_MS);
         this.coreLogger.log('Document to sign number error', error);
       },
     );
-    this.communicationsService.list({ downloaded: false, limit: 1 }).then(
-      (list) => (this.documentMailNumber = list.pagination.total),
+    counts.mail.then(
+      (total) => (this.documentMailNumber = total),
       async (error: unknown) => {
         await wait(FAILURE_HOLD_MS);
         this.coreLogger.log('Document mail number error', error);

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { test, expect, expectRoute } from './fixtures';
+import { auditScreen } from './support/a11y';
+
+const DESKTOP = { width: 1440, height: 900 };
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
+const entry = (page: Page, target: string) =>
+  page.locator(`[data-testid="side-nav-entry"][data-target="${target}"]`);
+
+test.use({ viewport: DESKTOP });
+
+test.describe('side navigation on a desktop', () => {
+  test('opens every area, marks the current one, and replaces the toolbar', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    await expect(nav(page)).toBeVisible();
+    await expect(page.getByTestId('app-toolbar')).toHaveCount(0);
+    await expect(page.getByTestId('side-nav-customer')).toHaveText('Rossi Impianti S.r.l.');
+    await expect(page.getByTestId('side-nav-customer-code')).toHaveText('400125');
+    await expect(page.getByTestId('side-nav-user')).toHaveText('Mario Rossi');
+
+    const areas: [string, string][] = [
+      ['messages', '/notifications/home'],
+      ['customer-data', '/menu/customer-data'],
+      ['customer-user-list', '/customers/user-list'],
+      ['invoices-list', '/invoices/list'],
+      ['active-services-list', '/active-services/list'],
+      ['sims', '/sims'],
+      ['documents-signed', '/documents/signed'],
+      ['documents-to-sign', '/documents/to-sign'],
+      ['documents-mail', '/documents/mail'],
+      ['complaints', '/support/complaints'],
+      ['tickets', '/support/tickets'],
+      ['news', '/news/home'],
+      ['notifications', '/menu/notifications'],
+      ['messages', '/notifications/home'],
+      ['home', '/home'],
+    ];
+    for (const [target, path] of areas) {
+      await entry(page, target).click();
+      await expectRoute(page, path);
+      await expect(entry(page, target)).toHaveAttribute('aria-current', 'page');
+      await expect(nav(page).locator('[aria-current="page"]')).toHaveCount(1);
+    }
+    await page.getByTestId('side-nav-user').click();
+    await expectRoute(page, '/account/main');
+    await expect(page.getByTestId('side-nav-user')).toHaveAttribute('aria-current', 'page');
+
+    // Not before a customer account is chosen.
+    await entry(page, 'switch-customer').click();
+    await expectRoute(page, '/customers/select');
+    await expect(nav(page)).toHaveCount(0);
+  });
+
+  test('is one Tab away from the top and gives way to the toolbar on a phone', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await expect(nav(page)).toBeVisible();
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await expect(nav(page).locator(':focus')).toHaveCount(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(nav(page)).toHaveCount(0);
+    await expect(page.getByTestId('app-toolbar')).toBeVisible();
+  });
+
+  test('shows the badge and counters the phone shows', async ({ page, loginAs }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    const badgeOf = (target: string) => entry(page, target).getByTestId('side-nav-badge');
+    await expect(badgeOf('documents-to-sign')).toHaveText(/^\d+$/);
+    await expect(badgeOf('documents-mail')).toHaveText(/^\d+$/);
+    await expect(badgeOf('messages')).toHaveText(/^(\d+|99\+)$/);
+    const desktop = {
+      unread: await badgeOf('messages').textContent(),
+      toSign: await badgeOf('documents-to-sign').textContent(),
+      mail: await badgeOf('documents-mail').textContent(),
+    };
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByTestId('toolbar-badge')).toHaveText(desktop.unread ?? '');
+    await page.getByTestId('toolbar-menu').click();
+    await page.locator('[data-target="menu-documents"]').click();
+    const menuBadge = (target: string) =>
+      page
+        .locator(`[data-testid="menu-entry"][data-target="${target}"]`)
+        .getByTestId('menu-entry-badge');
+    await expect(menuBadge('documents-to-sign')).toHaveText(desktop.toSign ?? '');
+    await expect(menuBadge('documents-mail')).toHaveText(desktop.mail ?? '');
+  });
+
+  test('Back behaves as on the phone', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await entry(page, 'invoices-list').click();
+    await expectRoute(page, '/invoices/list');
+    await page.goBack();
+    await expectRoute(page, '/home');
+
+    // A view of the menu goes on top and its close control returns below it.
+    await entry(page, 'invoices-list').click();
+    await expectRoute(page, '/invoices/list');
+    await entry(page, 'customer-data').click();
+    await expectRoute(page, '/menu/customer-data');
+    await page.getByTestId('menu-close').click();
+    await expectRoute(page, '/invoices/list');
+
+    // An area takes the menu's place, as a menu entry does.
+    await entry(page, 'customer-data').click();
+    await expectRoute(page, '/menu/customer-data');
+    await entry(page, 'news').click();
+    await expectRoute(page, '/news/home');
+    await expect(page.locator('app-menu')).toHaveCount(0);
+    await page.goBack();
+    await expectRoute(page, '/invoices/list');
+
+    // Home and Messages are new roots, as from the toolbar.
+    await entry(page, 'messages').click();
+    await expectRoute(page, '/notifications/home');
+    await entry(page, 'home').click();
+    await expectRoute(page, '/home');
+  });
+
+  test('no serious accessibility finding in either language or colour scheme', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await auditScreen(page, 'home at desktop size', async () => {
+      await expectRoute(page, '/home');
+      await expect(page.getByTestId('side-nav')).toBeVisible();
+      await expect(page.getByTestId('side-nav-badge').first()).toBeVisible();
+    });
+    await auditScreen(page, 'invoices at desktop size', async () => {
+      await expectRoute(page, '/home');
+      await entry(page, 'invoices-list').click();
+      await expect(page.getByTestId('invoice-row').first()).toBeVisible();
+    });
+  });
+});
