@@ -145,3 +145,53 @@ test.describe('side navigation on a desktop', () => {
     });
   });
 });
+
+test.describe('lists as tables on a desktop', () => {
+  test('the invoices are a table with column headings, and a list on a phone', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await entry(page, 'invoices-list').click();
+    const table = page.getByRole('table', { name: 'INVOICE LIST' });
+    await expect(table.getByRole('columnheader')).toHaveText([
+      'Invoice No.',
+      'Amount',
+      'Amount to pay',
+      'Payment',
+      'Issued',
+      'Paid on',
+    ]);
+    const rows = table.getByRole('row').filter({ has: page.getByRole('cell') });
+    await expect(rows.first()).toBeVisible();
+    const first = page.getByTestId('invoice-row').first();
+    const cells = first.getByRole('cell');
+    await expect(cells).toHaveCount(6);
+    // What a cell shows is its value alone: the heading names it.
+    const shown = { useInnerText: true };
+    await expect(cells.nth(0)).toHaveText(
+      await first.getByTestId('invoice-number').innerText(),
+      shown,
+    );
+    await expect(cells.nth(1)).toHaveText(/^[\d,]+\.\d{2,3}€$/, shown);
+    await expect(cells.nth(4)).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/, shown);
+    // Every row's cells sit under the headings.
+    const headingX = await table
+      .getByRole('columnheader')
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+    const cellX = await cells.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().left)),
+    );
+    expect(cellX).toEqual(headingX);
+    await first.click();
+    await expectRoute(page, '/invoices/detail');
+    await page.goBack();
+    await expectRoute(page, '/invoices/list');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByRole('table')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'INVOICE LIST' })).toBeVisible();
+    await expect(page.getByTestId('invoice-row').first().getByRole('cell')).toHaveCount(0);
+  });
+});

@@ -21,7 +21,7 @@ import { DeviceInfo } from './core/platform/device-info';
 import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
 import type { AppToolbar } from './core/toolbar/app-toolbar';
 import { SideNavComponent } from './core/side-nav/side-nav';
-import { wideScreen } from './core/side-nav/wide-screen';
+import { wideScreen } from './shared/wide-screen';
 import { LanguageService } from './core/translations/language.service';
 import { errorMessageKey } from './api/error.interceptor';
 import { HttpErrorResponse } from '@angular/common/http';

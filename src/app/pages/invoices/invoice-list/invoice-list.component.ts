@@ -37,6 +37,15 @@ import { InvoicesStore } from '../invoices.store';
 export class InvoiceListComponent {
   protected readonly store = inject(InvoicesStore);
   protected readonly hasAmountToPay = hasAmountToPay;
+  /** The columns of the list on a wide screen, in the order of the row's cells. */
+  protected readonly headings = [
+    'INVOICES.invoiceN',
+    'INVOICES.amount',
+    'INVOICES.amountToPay',
+    'INVOICES.columnStatus',
+    'INVOICES.columnIssued',
+    'INVOICES.columnPaid',
+  ];
 
   constructor() {
     addIcons({ chevronForward, documentsOutline });
