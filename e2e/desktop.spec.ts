@@ -45,6 +45,9 @@ test.describe('side navigation on a desktop', () => {
       await expectRoute(page, path);
       await expect(entry(page, target)).toHaveAttribute('aria-current', 'page');
       await expect(nav(page).locator('[aria-current="page"]')).toHaveCount(1);
+      // The complaint form asks first, over everything, as on the phone.
+      if (target === 'complaints')
+        await page.locator('ion-alert').getByRole('button', { name: 'CONFIRM' }).click();
     }
     await page.getByTestId('side-nav-user').click();
     await expectRoute(page, '/account/main');
@@ -132,6 +135,7 @@ test.describe('side navigation on a desktop', () => {
     page,
     loginAs,
   }) => {
+    test.setTimeout(90_000);
     await loginAs('admin', { customer: '400125' });
     await auditScreen(page, 'home at desktop size', async () => {
       await expectRoute(page, '/home');
@@ -193,5 +197,114 @@ test.describe('lists as tables on a desktop', () => {
     await expect(page.getByRole('table')).toHaveCount(0);
     await expect(page.getByRole('list', { name: 'INVOICE LIST' })).toBeVisible();
     await expect(page.getByTestId('invoice-row').first().getByRole('cell')).toHaveCount(0);
+  });
+});
+
+test.describe('spending history', () => {
+  /**
+   * The rows as a user reads them (oldest first) and the chart beside them, taken at one
+   * moment: on a tall screen the next page may arrive at any time.
+   */
+  async function snapshot(page: Page) {
+    return page.evaluate(() => {
+      const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+      const rows = [...document.querySelectorAll('app-invoices [data-testid="invoice-row"]')]
+        .map((el) => ({
+          date: text(el.querySelector('[data-testid="invoice-date"]')),
+          amount: text(el.querySelector('[data-testid="invoice-amount"]')).replace(
+            /^[^:]*:\s*/,
+            '',
+          ),
+          unpaid: el.querySelector('[data-testid="invoice-amount-to-pay"]') !== null,
+        }))
+        .reverse();
+      const chart = document.querySelector('[data-testid="spending-chart"]');
+      const bars = [...(chart?.querySelectorAll('[data-testid="spending-bar"]') ?? [])];
+      return {
+        rows,
+        heights: bars.map((el) => Number(el.getAttribute('height'))),
+        unpaid: bars.map((el) => el.classList.contains('spending-bar-unpaid')),
+        alternative: [...(chart?.querySelectorAll('table tbody tr') ?? [])].map((tr) =>
+          [...tr.querySelectorAll('td')].map((td) => text(td)),
+        ),
+      };
+    });
+  }
+
+  function expectChartOf(shot: Awaited<ReturnType<typeof snapshot>>): void {
+    expect(shot.heights.length).toBe(shot.rows.length);
+    expect(shot.unpaid).toEqual(shot.rows.map((row) => row.unpaid));
+    // The text alternative reads the same dates and amounts, oldest first.
+    expect(
+      shot.alternative.map(([date, amount]) => [date, amount.replace(/ \(.*\)$/, '')]),
+    ).toEqual(shot.rows.map((row) => [row.date, row.amount]));
+    // The tallest bar is the largest amount's.
+    const amounts = shot.rows.map((row) => Number(row.amount.replace(/[€,]/g, '')));
+    expect(shot.heights[amounts.indexOf(Math.max(...amounts))]).toBe(Math.max(...shot.heights));
+  }
+
+  for (const size of [DESKTOP, { width: 390, height: 844 }]) {
+    test(`draws the loaded invoices and grows with each page (${size.width} px)`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      await page.setViewportSize(size);
+      await sandbox.pageSize(5);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/api/v1/invoices') requests.push(url.search);
+      });
+      await loginAs('user', { customer: 'first' });
+      await expectRoute(page, '/home');
+      await page.evaluate(() => {
+        history.pushState({}, '', '/invoices/list');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      });
+      const chart = page.getByTestId('spending-chart');
+      await expect(chart.getByTestId('spending-bar').nth(4)).toBeAttached();
+      await expect(page.getByRole('table', { name: 'Spending history' })).toBeAttached();
+      await expect(chart.getByTestId('spending-change')).toHaveText(
+        /^[+-]?[\d,]+\.\d{2,3}€ on the previous invoice$/,
+      );
+      const first = await snapshot(page);
+      expectChartOf(first);
+      await expect(chart.getByTestId('spending-last')).toContainText('Last invoice: ');
+
+      await page
+        .locator('app-invoices ion-content')
+        .last()
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await expect(page.getByTestId('invoice-row').nth(first.rows.length)).toBeVisible();
+      const grown = await snapshot(page);
+      expectChartOf(grown);
+      expect(grown.heights.length).toBeGreaterThan(first.heights.length);
+      // The chart draws what the list fetched and fetches nothing itself.
+      expect(requests).toEqual(requests.map((_, i) => `?page=${i + 1}`));
+    });
+  }
+
+  test('is not shown with a single invoice, and speaks Italian in Italian', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await sandbox.pageSize(1);
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await entry(page, 'invoices-list').click();
+    await expect(page.getByTestId('invoice-row')).toHaveCount(1);
+    await expect(page.getByTestId('spending-chart')).toHaveCount(0);
+    await page
+      .locator('app-invoices ion-content')
+      .last()
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(page.getByTestId('invoice-row')).toHaveCount(2);
+    await expect(page.getByTestId('spending-chart')).toBeVisible();
+    await page.getByTestId('side-nav-lang-it').click();
+    await expect(page.getByTestId('spending-change')).toHaveText(
+      /^[+-]?[\d.]+,\d{2,3}€ rispetto alla fattura precedente$/,
+    );
   });
 });

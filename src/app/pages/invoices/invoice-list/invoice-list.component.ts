@@ -14,6 +14,7 @@ import {
 import { PaymentMarkComponent } from '../../../shared/payment-mark';
 import { hasAmountToPay } from '../invoices.rules';
 import { InvoicesStore } from '../invoices.store';
+import { SpendingChartComponent } from '../spending-chart/spending-chart.component';
 
 /** The invoices with the customer's payment summary, pages added as the user scrolls. */
 @Component({
@@ -32,6 +33,7 @@ import { InvoicesStore } from '../invoices.store';
     EndlessListComponent,
     ListRowDirective,
     ListPlaceholderDirective,
+    SpendingChartComponent,
   ],
 })
 export class InvoiceListComponent {
