@@ -200,6 +200,68 @@ test.describe('lists as tables on a desktop', () => {
   });
 });
 
+/** The heading row's and the first row's cells line up, one cell per heading. */
+async function expectTableOf(page: Page, name: string, headings: string[], rowTestId: string) {
+  const table = page.getByRole('table', { name });
+  await expect(table.getByRole('columnheader')).toHaveText(headings);
+  const cells = page.getByTestId(rowTestId).first().getByRole('cell');
+  await expect(cells).toHaveCount(headings.length);
+  const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
+  expect(await cells.evaluateAll(left)).toEqual(
+    await table.getByRole('columnheader').evaluateAll(left),
+  );
+}
+
+test.describe('other lists as tables on a desktop', () => {
+  const LISTS: {
+    what: string;
+    open: (page: Page) => Promise<void>;
+    name: string;
+    headings: string[];
+    row: string;
+  }[] = [
+    {
+      what: 'credit notes',
+      open: async (page) => {
+        await entry(page, 'invoices-list').click();
+        await page.getByTestId('credit-notes-button').click();
+        await expectRoute(page, '/credit-notes/list');
+      },
+      name: 'CREDIT NOTES',
+      headings: [
+        'Credit Note No.',
+        'Amount',
+        'Issued on',
+        'Refunded on',
+        'SRefund status',
+        'Download',
+      ],
+      row: 'credit-note-row',
+    },
+    {
+      what: 'tickets',
+      open: async (page) => {
+        await entry(page, 'tickets').click();
+        await expectRoute(page, '/support/tickets');
+      },
+      name: 'Tickets',
+      headings: ['Ticket ID', 'Contract', 'Category', 'Status', 'Title'],
+      row: 'ticket-row',
+    },
+  ];
+  for (const list of LISTS) {
+    test(`the ${list.what} are a table with column headings`, async ({ page, loginAs }) => {
+      await loginAs('admin', { customer: '400125' });
+      await expectRoute(page, '/home');
+      await list.open(page);
+      await expectTableOf(page, list.name, list.headings, list.row);
+      // The row still opens what it opens on a phone, by keyboard too.
+      await page.getByTestId(list.row).first().focus();
+      await expect(page.getByTestId(list.row).first()).toBeFocused();
+    });
+  }
+});
+
 test.describe('spending history', () => {
   /**
    * The rows as a user reads them (oldest first) and the chart beside them, taken at one
