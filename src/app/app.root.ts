@@ -20,7 +20,7 @@ import { BackButton } from './core/platform/back-button';
 import { DeviceInfo } from './core/platform/device-info';
 import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
 import type { AppToolbar } from './core/toolbar/app-toolbar';
-import { SideNavComponent } from './core/side-nav/side-nav';
+import { SideNavSlotComponent } from './core/side-nav/side-nav-slot';
 import { wideScreen } from './shared/wide-screen';
 import { LanguageService } from './core/translations/language.service';
 import { errorMessageKey } from './api/error.interceptor';
@@ -35,7 +35,7 @@ import { footerFor, pageNameOf, resolveHttpConfig } from './app.root.rules';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet, SideNavComponent],
+  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet, SideNavSlotComponent],
 })
 export class AppRoot {
   private readonly platform = inject(AppPlatform);
