@@ -13,31 +13,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  businessOutline,
-  chatbubblesOutline,
-  createOutline,
-  documentLockOutline,
-  homeOutline,
-  locationOutline,
-  logOutOutline,
-  mailOutline,
-  megaphoneOutline,
-  newspaperOutline,
-  notificationsOutline,
-  peopleOutline,
-  personCircleOutline,
-  phonePortraitOutline,
-  receiptOutline,
-  swapHorizontalOutline,
-  wifiOutline,
-} from 'ionicons/icons';
+import { homeOutline, megaphoneOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { site } from '../../../environments/environment';
 import { CommunicationsService } from '../../api/communications.service';
 import { DocumentsService } from '../../api/documents.service';
 import { countDocuments } from '../../pages/menu/document-counts';
+import * as MENU_ICONS from '../../pages/menu/menu-icons';
 import {
   MENU_LANGUAGES,
   MenuIdentity,
@@ -105,26 +87,7 @@ export class SideNavComponent implements OnInit, OnDestroy {
   );
 
   constructor() {
-    addIcons({
-      alertCircleOutline,
-      businessOutline,
-      chatbubblesOutline,
-      createOutline,
-      documentLockOutline,
-      homeOutline,
-      locationOutline,
-      logOutOutline,
-      mailOutline,
-      megaphoneOutline,
-      newspaperOutline,
-      notificationsOutline,
-      peopleOutline,
-      personCircleOutline,
-      phonePortraitOutline,
-      receiptOutline,
-      swapHorizontalOutline,
-      wifiOutline,
-    });
+    addIcons({ ...MENU_ICONS, homeOutline, megaphoneOutline });
   }
 
   ngOnInit(): void {

@@ -6,28 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  businessOutline,
-  chatbubblesOutline,
-  chevronForward,
-  close,
-  createOutline,
-  documentLockOutline,
-  documentTextOutline,
-  helpBuoyOutline,
-  locationOutline,
-  logOutOutline,
-  mailOutline,
-  newspaperOutline,
-  notificationsOutline,
-  peopleOutline,
-  personCircleOutline,
-  phonePortraitOutline,
-  receiptOutline,
-  swapHorizontalOutline,
-  wifiOutline,
-} from 'ionicons/icons';
+import { chevronForward, close } from 'ionicons/icons';
+import * as MENU_ICONS from './menu-icons';
 import { site } from '../../../environments/environment';
 import { CommunicationsService } from '../../api/communications.service';
 import { DocumentsService } from '../../api/documents.service';
@@ -104,28 +84,7 @@ export class MenuPage {
   documentMailNumber?: number;
 
   constructor() {
-    addIcons({
-      alertCircleOutline,
-      businessOutline,
-      chatbubblesOutline,
-      chevronForward,
-      close,
-      createOutline,
-      documentLockOutline,
-      documentTextOutline,
-      helpBuoyOutline,
-      locationOutline,
-      logOutOutline,
-      mailOutline,
-      newspaperOutline,
-      notificationsOutline,
-      peopleOutline,
-      personCircleOutline,
-      phonePortraitOutline,
-      receiptOutline,
-      swapHorizontalOutline,
-      wifiOutline,
-    });
+    addIcons({ ...MENU_ICONS, chevronForward, close });
     this.mode = menuModeOf(this.route.snapshot.paramMap.get('mode'));
     this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
     if (isCustomerDataMode(this.mode)) void this.customerData.load();
