@@ -207,9 +207,17 @@ async function expectTableOf(page: Page, name: string, headings: string[], rowTe
   const cells = page.getByTestId(rowTestId).first().getByRole('cell');
   await expect(cells).toHaveCount(headings.length);
   const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
-  expect(await cells.evaluateAll(left)).toEqual(
-    await table.getByRole('columnheader').evaluateAll(left),
-  );
+  const headingsAt = await table.getByRole('columnheader').evaluateAll(left);
+  // Measured once the screen has slid in: both move together, so compare them in one place.
+  await expect
+    .poll(async () => {
+      const [cellsAt, headsAt] = await Promise.all([
+        cells.evaluateAll(left),
+        table.getByRole('columnheader').evaluateAll(left),
+      ]);
+      return cellsAt.map((x, i) => x - headsAt[i]);
+    })
+    .toEqual(headingsAt.map(() => 0));
 }
 
 test.describe('other lists as tables on a desktop', () => {
