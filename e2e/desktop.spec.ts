@@ -378,3 +378,34 @@ test.describe('spending history', () => {
     );
   });
 });
+
+test.describe('forms on a desktop', () => {
+  test('the account form sets paired fields side by side, one under the other on a phone', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await page.getByTestId('side-nav-user').click();
+    await expectRoute(page, '/account/main');
+    const box = async (testId: string) => {
+      const found = await page.getByTestId(testId).boundingBox();
+      if (!found) throw new Error(`${testId} is not shown`);
+      return found;
+    };
+    await expect(page.getByTestId('account-lastname')).toBeVisible();
+    // Past the entrance of the pushed screen: both fields move with it.
+    await expect
+      .poll(async () => (await box('account-lastname')).y - (await box('account-firstname')).y)
+      .toBe(0);
+    expect((await box('account-lastname')).x).toBeGreaterThan((await box('account-firstname')).x);
+    expect((await box('account-email')).y).toBe((await box('account-cell')).y);
+    expect((await box('account-firstname')).y).toBeGreaterThan((await box('account-username')).y);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(async () => (await box('account-lastname')).y - (await box('account-firstname')).y)
+      .toBeGreaterThan(0);
+    expect((await box('account-lastname')).x).toBe((await box('account-firstname')).x);
+  });
+});
