@@ -380,6 +380,22 @@ test.describe('spending history', () => {
 });
 
 test.describe('forms on a desktop', () => {
+  test("an alert is centred at a dialog's width", async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await entry(page, 'complaints').click();
+    const dialog = page.locator('ion-alert .alert-wrapper');
+    await expect(dialog).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = await dialog.boundingBox();
+        return box ? Math.round(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)) : -1;
+      })
+      .toBeLessThanOrEqual(1);
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(560);
+  });
+
   test('the account form sets paired fields side by side, one under the other on a phone', async ({
     page,
     loginAs,
