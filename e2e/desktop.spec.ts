@@ -247,6 +247,26 @@ test.describe('other lists as tables on a desktop', () => {
       row: 'credit-note-row',
     },
     {
+      what: 'documents to sign',
+      open: async (page) => {
+        await entry(page, 'documents-to-sign').click();
+        await expectRoute(page, '/documents/to-sign');
+      },
+      name: 'CONTRACTS TO SIGN',
+      headings: ['Document', 'Date', 'Action'],
+      row: 'document-row',
+    },
+    {
+      what: 'e-mail correspondence',
+      open: async (page) => {
+        await entry(page, 'documents-mail').click();
+        await expectRoute(page, '/documents/mail');
+      },
+      name: 'EMAIL CORRESPONDENCE',
+      headings: ['Document', 'Status', 'Action'],
+      row: 'document-row',
+    },
+    {
       what: 'tickets',
       open: async (page) => {
         await entry(page, 'tickets').click();
