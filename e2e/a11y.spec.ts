@@ -12,6 +12,21 @@ async function openInApp(page: Page, path: string): Promise<void> {
   await expectRoute(page, path);
 }
 
+const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1024;
+
+/** The toolbar's messages button; a desktop has the side navigation's entry instead. */
+function messagesButton(page: Page) {
+  return isDesktop(page)
+    ? page.locator('[data-testid="side-nav-entry"][data-target="messages"]')
+    : page.getByTestId('toolbar-notifications');
+}
+
+/** The menu from the toolbar; a desktop shows no toolbar, so there the menu's address is opened. */
+async function openMenu(page: Page): Promise<void> {
+  if (isDesktop(page)) await openInApp(page, '/menu/main');
+  else await page.getByTestId('toolbar-menu').click();
+}
+
 /** The screen on top (Ionic keeps the ones below it in the page). */
 const top = (page: Page, selector: string) => page.locator(selector).last();
 
@@ -128,7 +143,7 @@ const SCREENS: Screen[] = [
     customer: '400125',
     open: async (page) => {
       await expectRoute(page, '/home');
-      await page.getByTestId('toolbar-menu').click();
+      await openMenu(page);
       await expectRoute(page, '/menu/main');
       const entries = page.getByTestId('menu-entry');
       await expect(entries.first()).toBeVisible();
@@ -147,7 +162,7 @@ const SCREENS: Screen[] = [
     customer: 'first',
     open: async (page) => {
       await expectRoute(page, '/home');
-      await page.getByTestId('toolbar-notifications').click();
+      await messagesButton(page).click();
       await expect(page.getByTestId('notification-row').first()).toBeVisible();
     },
   },
@@ -157,7 +172,7 @@ const SCREENS: Screen[] = [
     customer: 'first',
     open: async (page) => {
       await expectRoute(page, '/home');
-      await page.getByTestId('toolbar-notifications').click();
+      await messagesButton(page).click();
       await page.getByTestId('notification-open').first().click();
       await expect(page.getByTestId('notification-detail')).toBeVisible();
     },

@@ -19,6 +19,8 @@ import { ScreenAnnouncer } from './core/screen-announcer';
 import { SessionReactions } from './core/session-reactions';
 import { StartUp } from './core/start-up';
 import type { AppToolbar } from './core/toolbar/app-toolbar';
+import { SideNavSlotComponent } from './core/side-nav/side-nav-slot';
+import { wideScreen } from './shared/wide-screen';
 import { LanguageService } from './core/translations/language.service';
 import { footerFor, pageNameOf } from './app.root.rules';
 
@@ -31,7 +33,7 @@ import { footerFor, pageNameOf } from './app.root.rules';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet, SideNavSlotComponent],
 })
 export class AppRoot {
   private readonly platform = inject(AppPlatform);
@@ -57,6 +59,8 @@ export class AppRoot {
    * the first screen's instead of being part of the first download; its place is kept meanwhile.
    */
   protected readonly toolbar = signal<Type<AppToolbar> | null>(null);
+  /** Desktop-wide: the side navigation takes the toolbar's part. */
+  protected readonly wide = wideScreen();
 
   constructor() {
     this.coreLogger.log('Production environment', environment.production);

@@ -53,6 +53,15 @@ export const PLACEHOLDER_ROWS = 2;
   ],
 })
 export class CreditNotesPage implements OnDestroy {
+  /** The columns of the list on a wide screen, in the order of the row's cells. */
+  protected readonly headings = [
+    'CREDIT-NOTES.invoiceN',
+    'CREDIT-NOTES.amount',
+    'CREDIT-NOTES.issued',
+    'CREDIT-NOTES.refundedOn',
+    'CREDIT-NOTES.creditNoteStatus',
+    'CREDIT-NOTES.costDetail',
+  ];
   private readonly route = inject(ActivatedRoute);
   private readonly creditNotesService = inject(CreditNotesService);
   private readonly customersService = inject(CustomersService);

@@ -46,6 +46,18 @@ type Row = Document | Communication;
  * Signed documents (download), documents waiting for a signature (the signing page in the
  * in-app browser) and the e-mail correspondence (download), one list per mode.
  */
+/** The columns of the lists on a wide screen; the mail has its download status second. */
+const DOCUMENT_HEADINGS = [
+  'DOCUMENTS.columnDocument',
+  'DOCUMENTS.columnDate',
+  'DOCUMENTS.columnAction',
+];
+const MAIL_HEADINGS = [
+  'DOCUMENTS.columnDocument',
+  'DOCUMENTS.columnStatus',
+  'DOCUMENTS.columnAction',
+];
+
 @Component({
   selector: 'app-documents',
   templateUrl: './documents.page.html',
@@ -98,6 +110,11 @@ export class DocumentsPage implements OnDestroy {
         onError: (error) => this.coreLogger.log(DOCUMENTS_VIEWS[mode].listError, error),
       });
     }
+  }
+
+  /** The columns of the list on a wide screen, in the order of the row's cells. */
+  protected get headings(): readonly string[] {
+    return this.mode === 'mail' ? MAIL_HEADINGS : DOCUMENT_HEADINGS;
   }
 
   get view(): DocumentsView | undefined {

@@ -6,29 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  businessOutline,
-  chatbubblesOutline,
-  chevronForward,
-  close,
-  createOutline,
-  documentLockOutline,
-  documentTextOutline,
-  downloadOutline,
-  helpBuoyOutline,
-  locationOutline,
-  logOutOutline,
-  mailOutline,
-  newspaperOutline,
-  notificationsOutline,
-  peopleOutline,
-  personCircleOutline,
-  phonePortraitOutline,
-  receiptOutline,
-  swapHorizontalOutline,
-  wifiOutline,
-} from 'ionicons/icons';
+import { chevronForward, close, downloadOutline } from 'ionicons/icons';
+import * as MENU_ICONS from './menu-icons';
 import { site } from '../../../environments/environment';
 import { CommunicationsService } from '../../api/communications.service';
 import { DocumentsService } from '../../api/documents.service';
@@ -39,11 +18,13 @@ import { InAppBrowser } from '../../core/platform/in-app-browser';
 import { InstallPrompt } from '../../core/web-app/install-prompt';
 import { LANGUAGE_KEY, Language, LanguageService } from '../../core/translations/language.service';
 import { HOLD_MS, wait } from '../../shared/page-timing';
+import { countDocuments } from './document-counts';
 import { CustomerDataComponent } from './customer-data/customer-data.component';
 import { MenuCustomerDataService } from './customer-data/customer-data.service';
 import { NotificationPreferencesComponent } from './notification-preferences/notification-preferences.component';
 import { MenuNotificationsService } from './notification-preferences/notification-preferences.service';
 import {
+  MENU_LANGUAGES,
   MenuEntry,
   MenuHeader,
   MenuIdentity,
@@ -62,12 +43,6 @@ import {
   toggledMode,
   usernameOf,
 } from './menu.rules';
-
-/** The language switch, English first; English also stands for no stored choice. */
-const LANGUAGES: readonly { code: Language; key: string }[] = [
-  { code: 'en', key: 'MENU.langEn' },
-  { code: 'it', key: 'MENU.langIta' },
-];
 
 @Component({
   selector: 'app-menu',
@@ -99,7 +74,7 @@ export class MenuPage {
   private readonly preferences = inject(MenuNotificationsService);
   protected readonly installPrompt = inject(InstallPrompt);
 
-  protected readonly languages = LANGUAGES;
+  protected readonly languages = MENU_LANGUAGES;
 
   mode: MenuMode;
   identity?: MenuIdentity;
@@ -108,29 +83,7 @@ export class MenuPage {
   documentMailNumber?: number;
 
   constructor() {
-    addIcons({
-      alertCircleOutline,
-      businessOutline,
-      chatbubblesOutline,
-      chevronForward,
-      close,
-      createOutline,
-      documentLockOutline,
-      documentTextOutline,
-      downloadOutline,
-      helpBuoyOutline,
-      locationOutline,
-      logOutOutline,
-      mailOutline,
-      newspaperOutline,
-      notificationsOutline,
-      peopleOutline,
-      personCircleOutline,
-      phonePortraitOutline,
-      receiptOutline,
-      swapHorizontalOutline,
-      wifiOutline,
-    });
+    addIcons({ ...MENU_ICONS, chevronForward, close, downloadOutline });
     this.mode = menuModeOf(this.route.snapshot.paramMap.get('mode'));
     this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
     if (isCustomerDataMode(this.mode)) void this.customerData.load();
@@ -201,17 +154,17 @@ export class MenuPage {
     }
   }
 
-  /** A page of one record is asked for only to read the totals of the paging headers. */
   private countDocuments(): void {
-    this.documentsService.list({ signaturestatus: 'UNSIGNED', limit: 1 }).then(
-      (list) => (this.documentToSignNumber = list.pagination.total),
+    const counts = countDocuments(this.documentsService, this.communicationsService);
+    counts.toSign.then(
+      (total) => (this.documentToSignNumber = total),
       async (error: unknown) => {
         await wait(HOLD_MS);
         this.coreLogger.log('Document to sign number error', error);
       },
     );
-    this.communicationsService.list({ downloaded: false, limit: 1 }).then(
-      (list) => (this.documentMailNumber = list.pagination.total),
+    counts.mail.then(
+      (total) => (this.documentMailNumber = total),
       async (error: unknown) => {
         await wait(HOLD_MS);
         this.coreLogger.log('Document mail number error', error);

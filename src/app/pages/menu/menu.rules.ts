@@ -1,3 +1,5 @@
+import type { Language } from '../../core/translations/language.service';
+
 /** The views of the menu screen; the route's ":mode" picks the first one. */
 export type MenuMode =
   | 'main'
@@ -264,3 +266,9 @@ export function toggledMode(mode: MenuMode, panel: 'registry' | 'payment'): Menu
 export function isCustomerDataMode(mode: MenuMode): boolean {
   return CUSTOMER_DATA_MODES.includes(mode);
 }
+
+/** The language switch, English first; English also stands for no stored choice. */
+export const MENU_LANGUAGES: readonly { code: Language; key: string }[] = [
+  { code: 'en', key: 'MENU.langEn' },
+  { code: 'it', key: 'MENU.langIta' },
+];

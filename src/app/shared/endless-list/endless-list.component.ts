@@ -19,6 +19,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PagePlaceholderComponent } from '../page-placeholder.component';
+import { wideScreen } from '../wide-screen';
 import { EndlessList } from './endless-list';
 import { ListStateComponent } from './list-state.component';
 
@@ -86,6 +87,15 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
   @Input() errorText = 'LIST.error';
   /** Accessible name of the list. */
   @Input() label?: string;
+  /**
+   * Translation keys of the column headings. Given, the list is a table on a wide screen: a
+   * heading row above the rows, and the row template, told so by its `table` context value,
+   * marks itself as a row and its values as cells.
+   */
+  @Input() headings: readonly string[] = [];
+
+  private readonly wide = wideScreen();
+  protected readonly table = () => this.headings.length > 0 && this.wide();
 
   @ContentChild(ListRowDirective) protected row?: ListRowDirective;
   @ContentChild(ListPlaceholderDirective) protected placeholder?: ListPlaceholderDirective;

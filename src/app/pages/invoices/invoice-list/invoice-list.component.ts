@@ -15,6 +15,7 @@ import { PaymentMarkComponent } from '../../../shared/payment-mark';
 import { OfflineMarkComponent } from '../../../shared/offline/offline-mark.component';
 import { hasAmountToPay } from '../invoices.rules';
 import { InvoicesStore } from '../invoices.store';
+import { SpendingChartComponent } from '../spending-chart/spending-chart.component';
 
 /** The invoices with the customer's payment summary, pages added as the user scrolls. */
 @Component({
@@ -34,11 +35,21 @@ import { InvoicesStore } from '../invoices.store';
     EndlessListComponent,
     ListRowDirective,
     ListPlaceholderDirective,
+    SpendingChartComponent,
   ],
 })
 export class InvoiceListComponent {
   protected readonly store = inject(InvoicesStore);
   protected readonly hasAmountToPay = hasAmountToPay;
+  /** The columns of the list on a wide screen, in the order of the row's cells. */
+  protected readonly headings = [
+    'INVOICES.invoiceN',
+    'INVOICES.amount',
+    'INVOICES.amountToPay',
+    'INVOICES.columnStatus',
+    'INVOICES.columnIssued',
+    'INVOICES.columnPaid',
+  ];
 
   constructor() {
     addIcons({ chevronForward, documentsOutline });

@@ -33,6 +33,14 @@ import { ApiHtmlDirective } from '../../../shared/api-html';
   ],
 })
 export class TicketListComponent implements OnInit, OnDestroy {
+  /** The columns of the list on a wide screen, in the order of the row's cells. */
+  protected readonly headings = [
+    'TICKETS.ticketID',
+    'TICKETS.contract',
+    'TICKETS.category',
+    'TICKETS.status',
+    'TICKETS.title',
+  ];
   private readonly state = inject(SupportState);
   private readonly ticketsService = inject(TicketsService);
   private readonly contractsService = inject(ContractsService);
