@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
+import { openInApp } from './support/navigation';
 import { auditScreen } from './support/a11y';
-
-/** Opens a screen the way the app's own navigation does, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expectRoute(page, path);
-}
 
 /** The screen on top (Ionic keeps the ones below it in the page). */
 const top = (page: Page, selector: string) => page.locator(selector).last();

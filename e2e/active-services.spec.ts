@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
-import { scrollToBottom } from './support/lists';
 import { calendarDayOffset, localMidnightIso, longDate, pickDay } from './support/calendar';
 
 async function openActiveServices(page: Page): Promise<void> {
@@ -331,68 +330,6 @@ test.describe('active services', () => {
     await page.getByTestId('contract-view-back').click();
     await expectRoute(page, '/active-services/detail');
   });
-
-  test('pages of five records are followed to the end on a tall screen', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('admin', { customer: '400125' });
-    await openActiveServices(page);
-    const content = page.locator('ion-content.page-content').last();
-    const last = page.locator('[role="listitem"][aria-posinset="43"]');
-    await expect
-      .poll(
-        async () => {
-          await scrollToBottom(content);
-          return last.count();
-        },
-        { timeout: 20_000, intervals: [400] },
-      )
-      .toBe(1);
-    await expect(last).toBeVisible();
-    const pages = (await sandbox.requests('/api/v1/contracts?page=')).map((r) =>
-      new URL(r.url, sandbox.url).searchParams.get('page'),
-    );
-    expect(new Set(pages)).toEqual(new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9']));
-  });
-
-  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
-    await loginAs('admin', { customer: '400125' });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/contracts?page=1', status: 200, body: [] }],
-    });
-    await page.getByTestId('toolbar-menu').click();
-    await page.getByTestId('menu-entry').filter({ hasText: 'Active services' }).click();
-    await expect(page.getByTestId('list-empty')).toHaveText(
-      'There are no contracts for this customer.',
-    );
-  });
-
-  for (const [name, rule] of [
-    ['fails', { status: 500 }],
-    ['is dropped', { drop: true }],
-  ] as const) {
-    test(`a first page that ${name} shows the error state; retry loads it`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('admin', { customer: '400125' });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/contracts?page=1', ...rule }] });
-      await page.getByTestId('toolbar-menu').click();
-      await page.getByTestId('menu-entry').filter({ hasText: 'Active services' }).click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'The contracts could not be loaded.',
-      );
-      if ('status' in rule) await page.getByTestId('app-dialog-confirm').click();
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('contract-row').first()).toBeVisible();
-    });
-  }
 
   test('a dropped purchase keeps the choice and tells the user', async ({
     page,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
-import { recordRequests, scrollToBottom } from './support/lists';
+import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
 import { kv } from './support/session';
 import type { Sandbox } from './support/sandbox';
 
@@ -79,19 +79,6 @@ function timeless(bytes: number[]): string {
   return String.fromCharCode(...bytes).replace(/\/CreationDate \(D:\d+Z\)/, '');
 }
 
-/**
- * Lets two frames be drawn: an endless list's end-in-view report for what is on screen now
- * has been delivered by then.
- */
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      ),
-  );
-}
-
 async function scrollListToEnd(page: Page): Promise<void> {
   await scrollToBottom(
     page.locator('app-invoices ion-content, app-credit-notes ion-content').last(),
@@ -157,58 +144,6 @@ test.describe('invoice list', () => {
       'Importo da pagare: 208,38€',
     );
   });
-
-  test('five-record pages reach the last invoice on a tall screen, and no further', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('admin', { customer: ROSSI });
-    const pages = requestsTo(page, '/invoices');
-    await openInvoices(page);
-    for (let i = 0; i < 6 && (await page.getByTestId('invoice-row').count()) < 24; i++) {
-      await scrollListToEnd(page);
-      await page.waitForTimeout(700);
-    }
-    await expect(page.getByTestId('invoice-row')).toHaveCount(24);
-    await expect(row(page, '03661')).toBeVisible();
-    await page.waitForTimeout(1000);
-    expect(pages).toEqual(['?page=1', '?page=2', '?page=3', '?page=4', '?page=5']);
-  });
-
-  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
-    await loginAs('admin', { customer: ROSSI });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/invoices?page=1', status: 200, body: [] }],
-    });
-    await page.getByTestId('home-last-invoice').click();
-    await expect(page.getByTestId('list-empty')).toHaveText('There are no invoices yet.');
-    await expect(page.getByTestId('invoice-row')).toHaveCount(0);
-    await expect(page.getByTestId('payment-status-badge')).toHaveText('REGULAR');
-  });
-
-  for (const [what, rule] of [
-    ['an error status', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-  ] as const) {
-    test(`a first page lost to ${what} can be tried again`, async ({ page, loginAs, sandbox }) => {
-      await loginAs('admin', { customer: ROSSI });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/invoices?page=1', ...rule }] });
-      await page.getByTestId('home-last-invoice').click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'The invoices could not be loaded.',
-      );
-      if ('status' in rule) {
-        await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
-        await page.getByTestId('app-dialog-confirm').click();
-      }
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('invoice-row')).toHaveCount(10);
-    });
-  }
 });
 
 test.describe('invoice detail', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { kv } from './support/session';
 import { openInApp } from './support/navigation';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
@@ -52,18 +53,10 @@ test.describe('customer selection', () => {
       later.map((r) => [r.url, '400318']),
     );
 
-    const stored = await page.evaluate(
-      () =>
-        new Promise<{ customer_code?: string; identity?: { role?: string } }>((resolve, reject) => {
-          const open = indexedDB.open('corvix');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction('app').objectStore('app').get('app.data');
-            get.onsuccess = () => resolve(get.result);
-            get.onerror = () => reject(get.error);
-          };
-        }),
-    );
+    const stored = (await kv(page, 'app.data')) as {
+      customer_code?: string;
+      identity?: { role?: string };
+    };
     expect(stored.customer_code).toBe('400318');
     expect(stored.identity?.role).toBe('ROLE_ADMIN');
   });

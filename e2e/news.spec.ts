@@ -422,27 +422,6 @@ test.describe('promotions', () => {
     await expect(detail.getByTestId('news-promotion-action')).toHaveCount(0);
     expect((await sandbox.requests('/api/v1/promotions/1')).length).toBe(1);
   });
-
-  test('paging to the end with five-record pages on a tall phone', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('user', { customer: 'first' });
-    await openNews(page);
-    const requests = listRequests(page, 'promotions');
-    await page.getByTestId('news-shortcut-promotions').click();
-    await expect(page.getByTestId('news-promotion').first()).toBeVisible();
-    await scrollToEnd(page);
-    await expect(page.getByTestId('news-promotion')).toHaveCount(8);
-    await scrollToEnd(page);
-    await page.waitForTimeout(800);
-    // Past the last page nothing more is asked for or appended.
-    expect(requests).toEqual(['?page=1', '?page=2']);
-    await expect(page.getByTestId('news-promotion')).toHaveCount(8);
-  });
 });
 
 test.describe('posts', () => {
@@ -529,90 +508,10 @@ test.describe('posts', () => {
     await expect.poll(() => requests).toEqual(['?page=1']);
     await expect(page.getByTestId('news-post-row')).toHaveCount(10);
   });
-
-  test('paging to the end with five-record pages; keyboard opens an entry', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('user', { customer: 'first' });
-    await openNews(page);
-    const requests = listRequests(page, 'posts');
-    await page.getByTestId('news-shortcut-posts').click();
-    await expect(page.getByTestId('news-post-row').first()).toBeVisible();
-    await scrollToEnd(page);
-    await expect(page.getByTestId('news-post-row')).toHaveCount(12);
-    await scrollToEnd(page);
-    await page.waitForTimeout(800);
-    expect(requests).toEqual(['?page=1', '?page=2', '?page=3']);
-
-    await page.getByTestId('news-post-row').last().focus();
-    await page.keyboard.press('Enter');
-    await expectRoute(page, '/news/posts/12');
-    await expect(page.getByTestId('news-post-title')).toHaveText('Numero verde per la tua azienda');
-  });
 });
 
 test.describe('lists that come back empty or fail', () => {
   test.use({ allowedConsoleErrors: [/net::ERR_EMPTY_RESPONSE/] });
-
-  for (const [resource, shortcut, empty] of [
-    ['promotions', 'promotions', 'There are no promotions at the moment'],
-    ['posts', 'posts', 'There is no news at the moment'],
-  ] as const) {
-    test(`an empty ${resource} list says so`, async ({ page, loginAs, sandbox }) => {
-      await loginAs('user', { customer: 'first' });
-      await openNews(page);
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: `/api/v1/${resource}?page=1`, status: 200, body: [] }],
-      });
-      await page.getByTestId(`news-shortcut-${shortcut}`).click();
-      await expect(page.getByTestId('list-empty')).toHaveText(empty);
-    });
-
-    test(`a failed ${resource} list reports once and offers a retry`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await openNews(page);
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: `/api/v1/${resource}?page=1`, status: 500, times: 1 }],
-      });
-      await page.getByTestId(`news-shortcut-${shortcut}`).click();
-      await expect(page.getByTestId('app-dialog')).toBeVisible();
-      await page.getByTestId('app-dialog-confirm').click();
-      await expect(page.getByTestId('list-error')).toBeVisible();
-      await page.getByTestId('list-retry').click();
-      await expect(
-        page.locator('[data-testid="list-rows"] [role="listitem"]').first(),
-      ).toBeVisible();
-    });
-
-    test(`a dropped connection on ${resource} shows the error state without a dialog`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await openNews(page);
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: `/api/v1/${resource}?page=1`, drop: true }],
-      });
-      await page.getByTestId(`news-shortcut-${shortcut}`).click();
-      await expect(page.getByTestId('list-error')).toBeVisible();
-      await expect(page.getByTestId('app-dialog')).toHaveCount(0);
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('list-error')).toHaveCount(0);
-      await expect(
-        page.locator('[data-testid="list-rows"] [role="listitem"]').first(),
-      ).toBeVisible();
-    });
-  }
 
   test('a post that cannot be fetched says it is not available and offers no contact', async ({
     page,

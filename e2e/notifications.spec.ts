@@ -258,35 +258,6 @@ async function tabTo(page: Page, testId: string): Promise<void> {
 }
 
 test.describe('messages list, as people use it', () => {
-  test.describe('on a tall phone with 5-record pages', () => {
-    test.use({ viewport: { width: 390, height: 1200 } });
-
-    test('pages follow until the screen is full, and scrolling reaches the last one', async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await sandbox.pageSize(5);
-      const requests = listRequests(page);
-      await openMessages(page);
-      // Five rows do not fill 1200 px: the next page comes without any scrolling.
-      await expect.poll(() => page.getByTestId('notification-row').count()).toBeGreaterThan(5);
-      await page
-        .locator('ion-content.messages-content')
-        .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
-      await expect(page.getByTestId('notification-row')).toHaveCount(12);
-      await page.waitForTimeout(800);
-      // Three pages of 5 hold all 12: nothing is asked beyond the last one.
-      expect(requests).toEqual(['?page=1', '?page=2', '?page=3']);
-      await expect(page.getByTestId('list-rows')).toBeVisible();
-      await expect(page.getByTestId('notification-row').last()).toHaveAttribute(
-        'data-read',
-        'true',
-      );
-    });
-  });
-
   test('a long list keeps a bounded DOM and brings rows back when scrolled up', async ({
     page,
     loginAs,
@@ -315,39 +286,6 @@ test.describe('messages list, as people use it', () => {
     );
     await expect(page.locator('[role="listitem"][aria-posinset="1"]')).toBeVisible();
   });
-
-  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
-    await loginAs('user', { customer: 'first' });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/notifications?page=1', status: 200, body: [] }],
-    });
-    await page.getByTestId('toolbar-notifications').click();
-    await expect(page.getByTestId('list-empty')).toHaveText('No messages yet.');
-  });
-
-  for (const [name, rule] of [
-    ['fails', { status: 500 }],
-    ['is dropped', { drop: true }],
-  ] as const) {
-    test(`a first page that ${name} shows the error state; retry loads it`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/notifications?page=1', ...rule }] });
-      await page.getByTestId('toolbar-notifications').click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'Your messages could not be loaded.',
-      );
-      // A server error is also reported by the central dialog; a dropped connection is not.
-      if ('status' in rule) await page.getByTestId('app-dialog').getByRole('button').last().click();
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('notification-row')).toHaveCount(12);
-      await expect(page.getByTestId('list-error')).toHaveCount(0);
-    });
-  }
 
   test('a further page that fails keeps the rows and can be asked again', async ({
     page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO } from './fixtures';
-import { storeSession } from './support/session';
+import { kv, storeSession } from './support/session';
 
 /** A session of the pending demo user: the start-up turns it aside to the pending mode. */
 async function pendingSession(
@@ -15,19 +15,7 @@ async function pendingSession(
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('corvix');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('app').objectStore('app').get(k);
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
+  return (await kv(page, key)) ?? null;
 }
 
 test.describe('session-wide reactions', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { openInApp } from './support/navigation';
 import { auditScreen } from './support/a11y';
 import { holdRequests } from './support/held-requests';
 import { kv } from './support/session';
@@ -26,11 +27,7 @@ async function openComplaints(page: Page): Promise<void> {
 /** "support/main" is reached by no control of the app: it is opened by its address. */
 async function openMain(page: Page): Promise<void> {
   await expectRoute(page, '/home');
-  await page.evaluate(() => {
-    history.pushState({}, '', '/support/main');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
-  await expectRoute(page, '/support/main');
+  await openInApp(page, '/support/main');
 }
 
 /** The contact form as the "FORM" message opens it. */

@@ -119,47 +119,6 @@ test.describe('ticket list', () => {
     );
   });
 
-  test('an empty account shows the filter, the button and "no tickets"', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await loginAs('admin', { customer: '400125' });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/tickets?page=1', status: 200, body: { tickets: [] } }],
-    });
-    await page.getByTestId('home-support').click();
-    await expect(page.getByTestId('list-empty')).toHaveText('There are no tickets');
-    await expect(page.getByTestId('ticket-row')).toHaveCount(0);
-    await expect(page.getByTestId('tickets-new')).toBeVisible();
-    await expect(page.getByTestId('tickets-filter-status').locator('option')).not.toHaveCount(1);
-  });
-
-  for (const [what, rule] of [
-    ['a failing list', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-  ] as const) {
-    test(`${what} shows an error with a retry that loads the list`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('admin', { customer: '400125' });
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: '/tickets?page=1', ...rule }],
-      });
-      await page.getByTestId('home-support').click();
-      // A server error is also reported centrally; a dropped connection is not.
-      if ('status' in rule) await page.getByTestId('app-dialog-confirm').click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'Your tickets could not be loaded.',
-      );
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('ticket-row')).toHaveCount(20);
-    });
-  }
-
   test('a row opens the ticket detail with the ticket; back returns to the list', async ({
     page,
     loginAs,

@@ -19,3 +19,16 @@ export function recordRequests(page: Page, pick: (url: URL) => string | undefine
   });
   return seen;
 }
+
+/**
+ * Lets two frames be drawn: an endless list's end-in-view report for what is on screen now
+ * has been delivered by then, so a next page it would ask for has been asked for.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
