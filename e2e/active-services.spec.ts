@@ -1,21 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
+import { contractRow as row, openActiveServices } from './support/openers';
 import { calendarDayOffset, localMidnightIso, longDate, pickDay } from './support/calendar';
-
-async function openActiveServices(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await page
-    .getByTestId('menu-entry')
-    .filter({ hasText: /^(Active services|Servizi attivi)$/ })
-    .click();
-  await expectRoute(page, '/active-services/list');
-  await expect(page.getByTestId('contract-row').first()).toBeVisible();
-}
-
-function row(page: Page, name: string): Locator {
-  return page.getByTestId('contract-row').filter({ hasText: name });
-}
 
 /** Opens a contract from the list, by a tap on its row or with its Recharge button. */
 async function openContract(page: Page, name: string, how: 'row' | 'recharge' = 'row') {
@@ -224,7 +210,8 @@ test.describe('active services', () => {
     await expectRoute(page, '/active-services/list');
     // The window then closes by itself: nothing more is verified and the list stays.
     await expect.poll(() => gateway.isClosed(), { timeout: 5000 }).toBe(true);
-    // Nothing to wait for: a second verification would come within this second, if ever.
+    // A closed window is noticed by a check every 500 ms: two checks are waited out, after
+    // which a second verification would have been sent.
     await page.waitForTimeout(1000);
     expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
     await expectRoute(page, '/active-services/list');
@@ -391,24 +378,5 @@ test.describe('active services', () => {
     await expect(page.getByTestId('recharge-buy')).toBeFocused();
     await page.keyboard.press('Enter');
     await expectRoute(page, '/active-services/list');
-  });
-
-  test('is accessible in both languages and schemes', async ({ page, loginAs }) => {
-    test.setTimeout(90_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await auditScreen(page, 'active services list', () => openActiveServices(page));
-    await auditScreen(page, 'contract detail with its recharge', async () => {
-      await openActiveServices(page);
-      await row(page, 'Cantiere Giussano').getByTestId('contract-recharge').click();
-      await expect(page.getByTestId('recharge-form')).toBeVisible();
-      await section(page, 'service').click();
-    });
-    await auditScreen(page, 'contract and reports', async () => {
-      await openActiveServices(page);
-      await row(page, 'Cantiere Meda').getByTestId('contract-open').click();
-      await page.getByTestId('active-detail-card').click();
-      await expect(page.getByTestId('contract-report')).toHaveCount(1);
-    });
   });
 });

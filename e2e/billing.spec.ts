@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
-import { auditScreen } from './support/a11y';
+import { invoiceRow as row, openInvoice as openDetail, openInvoices } from './support/openers';
 import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
 import { kv } from './support/session';
 import type { Sandbox } from './support/sandbox';
@@ -10,13 +10,6 @@ const TRATTORIA = '400318'; // irregular, monthly, unpaid invoices, no credit no
 const GENERIC_ERROR = 'An error has occurred. Please try again.';
 const PAID_TOAST = 'The payment has been successful';
 
-/** From home (where a session starts) to the invoice list, its first page shown. */
-async function openInvoices(page: Page): Promise<void> {
-  await page.getByTestId('home-last-invoice').click();
-  await expectRoute(page, '/invoices/list');
-  await expect(page.getByTestId('invoice-row').first()).toBeVisible();
-}
-
 async function start(
   page: Page,
   loginAs: (user: DemoUser, options?: { customer?: string }) => Promise<void>,
@@ -24,18 +17,6 @@ async function start(
 ): Promise<void> {
   await loginAs('admin', { customer });
   await openInvoices(page);
-}
-
-function row(page: Page, numberEnd: string): Locator {
-  return page.getByTestId('invoice-row').filter({ hasText: new RegExp(`FT-\\d{4}-${numberEnd}`) });
-}
-
-async function openDetail(page: Page, numberEnd: string): Promise<Locator> {
-  await row(page, numberEnd).click();
-  await expectRoute(page, '/invoices/detail');
-  const detail = page.getByTestId('invoice-detail');
-  await expect(detail.getByTestId('invoice-number')).toHaveText(new RegExp(`${numberEnd}$`));
-  return detail;
 }
 
 /** Query strings of the requests to `path` (exactly) sent from now on. */
@@ -302,6 +283,7 @@ test.describe('card payment', () => {
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
     // Closing the window afterwards verifies nothing more and leaves the detail where it is.
     await gateway.close();
+    // The in-app browser checks every 500 ms whether its window is closed: three checks.
     await page.waitForTimeout(1500);
     await expectRoute(page, '/invoices/detail');
     expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
@@ -481,37 +463,5 @@ test.describe('credit notes', () => {
     expect(timeless(bytes)).toEqual(
       timeless(await apiBytes(sandbox, '/creditnotes/1/download', ROSSI)),
     );
-  });
-});
-
-test.describe('accessibility', () => {
-  test('list, detail, credit notes and return page in both languages and schemes', async ({
-    page,
-    context,
-    loginAs,
-  }) => {
-    test.setTimeout(120_000);
-    await loginAs('admin', { customer: TRATTORIA });
-    await auditScreen(page, 'invoice list', () => openInvoices(page));
-    await auditScreen(page, 'invoice detail', async () => {
-      await openInvoices(page);
-      await openDetail(page, '07120');
-    });
-    await auditScreen(page, 'payment return page', async () => {
-      await openInvoices(page);
-      await openDetail(page, '07120');
-      await page.getByTestId('invoice-pay').click();
-      await expect(page.getByTestId('payment-verify')).toBeVisible();
-    });
-    for (const opened of context.pages()) if (opened !== page) await opened.close();
-  });
-
-  test('credit notes in both languages and schemes', async ({ page, loginAs }) => {
-    await loginAs('admin', { customer: ROSSI });
-    await auditScreen(page, 'credit notes', async () => {
-      await openInvoices(page);
-      await page.getByTestId('credit-notes-button').click();
-      await expect(page.getByTestId('credit-note-row').first()).toBeVisible();
-    });
   });
 });

@@ -1,31 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { nextFrames } from './support/lists';
+import { openDocuments, openDocumentsMenu } from './support/openers';
 import { openInApp } from './support/navigation';
-import { auditScreen } from './support/a11y';
-
-type Entry = 'Signed Documents' | 'Documents to Sign' | 'Email Correspondence';
-const ITALIAN: Record<Entry, string> = {
-  'Signed Documents': 'Documenti firmati',
-  'Documents to Sign': 'Documenti da firmare',
-  'Email Correspondence': 'Corrispondenza e-mail',
-};
-
-async function openDocumentsMenu(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await expectRoute(page, '/menu/main');
-  await page
-    .getByTestId('menu-entry')
-    .filter({ hasText: /^(Documents|Documenti)$/ })
-    .click();
-}
-
-async function openDocuments(page: Page, entry: Entry): Promise<void> {
-  await openDocumentsMenu(page);
-  await page
-    .getByTestId('menu-entry')
-    .filter({ hasText: new RegExp(`^(${entry}|${ITALIAN[entry]})`, 'i') })
-    .click();
-}
 
 const shown = (page: Page) => page.locator('app-documents').last();
 const rows = (page: Page) => shown(page).getByTestId('document-row');
@@ -155,7 +132,8 @@ test.describe('documents', () => {
     await expect(page.locator('app-documents')).toHaveCount(1);
     await expect(page.getByTestId('documents-title')).toHaveCount(0);
     await expect(page.getByTestId('documents-close')).toHaveCount(0);
-    await page.waitForTimeout(700);
+    // The screen would ask as it is drawn: two frames after it is there, it has.
+    await nextFrames(page);
     expect(await sandbox.requests('/api/v1/documents?')).toHaveLength(0);
     expect(await sandbox.requests('/api/v1/communications?')).toHaveLength(0);
   });
@@ -170,21 +148,5 @@ test.describe('documents', () => {
     const tab = page.waitForEvent('popup');
     await page.keyboard.press('Enter');
     expect((await tab).url()).toMatch(/^blob:/);
-  });
-
-  test('is accessible in both languages and schemes', async ({ page, loginAs }) => {
-    test.setTimeout(90_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    for (const entry of [
-      'Signed Documents',
-      'Documents to Sign',
-      'Email Correspondence',
-    ] as const) {
-      await auditScreen(page, entry, async () => {
-        await openDocuments(page, entry);
-        await expect(rows(page).first()).toBeVisible();
-      });
-    }
   });
 });

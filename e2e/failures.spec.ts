@@ -78,6 +78,7 @@ test.describe('a dropped connection', () => {
       /Not current: data as of \d{2}:\d{2}/,
     );
     await expect(notices(page).filter({ hasText: UNREACHABLE })).toHaveCount(1);
+    // Past the 500 ms hold of the failed requests' reactions: no second notice came of them.
     await page.waitForTimeout(600);
     expect(await seen()).toEqual([UNREACHABLE]);
     await expect(dialog(page)).toHaveCount(0);

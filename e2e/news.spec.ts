@@ -1,31 +1,8 @@
 import type { Page } from '@playwright/test';
-import { auditScreen } from './support/a11y';
-import { recordRequests, scrollToBottom } from './support/lists';
+import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
 import { showSlide } from './support/slider';
 import { test, expect, expectRoute } from './fixtures';
-
-/** From the dashboard through the menu, as a user reaches the start view. */
-async function openNews(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await expectRoute(page, '/menu/main');
-  await page.locator('[data-testid="menu-entry"][data-target="news"]').click();
-  await expectRoute(page, '/news/home');
-  await expect(page.getByTestId('news-shortcut-posts')).toBeVisible();
-}
-
-async function openPromotions(page: Page): Promise<void> {
-  await openNews(page);
-  await page.getByTestId('news-shortcut-promotions').click();
-  await expectRoute(page, '/news/promotions');
-  await expect(page.getByTestId('news-promotion').first()).toBeVisible();
-}
-
-async function openPosts(page: Page): Promise<void> {
-  await openNews(page);
-  await page.getByTestId('news-shortcut-posts').click();
-  await expectRoute(page, '/news/posts');
-  await expect(page.getByTestId('news-post-row').first()).toBeVisible();
-}
+import { openNews, openPosts, openPromotions } from './support/openers';
 
 /** The promotion card with this title, in the list shown. */
 function promotion(page: Page, title: string) {
@@ -220,6 +197,7 @@ test.describe('banners', () => {
         (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
       );
     const before = await index();
+    // Past the slider's 5000 ms between two advances: a turn would have happened.
     await page.waitForTimeout(5600);
     expect(await index()).toBe(before);
     // Shown again, they go on turning.
@@ -547,7 +525,8 @@ test.describe('hostile content', () => {
     const link = body.getByText('Attiva la protezione');
     await expect(link).toBeVisible();
     await link.click();
-    await page.waitForTimeout(300);
+    // A handler the click ran, or the link it followed, has run two frames later.
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined();
     expect(dialogs).toEqual([]);
   }
@@ -579,7 +558,7 @@ test.describe('hostile content', () => {
     await card.scrollIntoViewIfNeeded();
     await expectInert(page, card.getByTestId('news-promotion-content'), dialogs);
     await card.getByTestId('news-promotion-action').click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expectRoute(page, '/news/promotions');
     expect(popups).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -599,26 +578,4 @@ test.describe('hostile content', () => {
     await opened.close();
     await expectRoute(page, '/news/posts/1');
   });
-});
-
-test.describe('accessibility', () => {
-  const screens: [string, (page: Page) => Promise<void>][] = [
-    ['the start view', openNews],
-    ['the promotions', openPromotions],
-    [
-      'a post',
-      async (page) => {
-        await openPosts(page);
-        await page.getByTestId('news-post-row').nth(1).click();
-        await expect(page.getByTestId('news-post-title')).toBeVisible();
-      },
-    ],
-  ];
-  for (const [what, open] of screens) {
-    test(`${what}: no serious finding in either language or scheme`, async ({ page, loginAs }) => {
-      test.slow();
-      await loginAs('user', { customer: 'first' });
-      await auditScreen(page, what, () => open(page));
-    });
-  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen, expectAccessible } from './support/a11y';
+import { nextFrames, scrollToBottom } from './support/lists';
 
 /** Opens the messages from the toolbar and waits for the first page. */
 async function openMessages(page: Page): Promise<void> {
@@ -232,7 +232,7 @@ test.describe('messages', () => {
       await expect(page.getByTestId('notification-detail-heading')).toContainText('IPv6');
       const url = page.url();
       await page.getByTestId('notification-discover').click();
-      await page.waitForTimeout(400);
+      await nextFrames(page);
       expect(page.url()).toBe(url);
     });
   });
@@ -271,14 +271,17 @@ test.describe('messages list, as people use it', () => {
       );
     const total = await loaded();
     expect(total).toBeGreaterThan(100);
-    for (let i = 0; i < 12; i++) {
-      await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
-        el.scrollToBottom(),
-      );
-      await page.waitForTimeout(650);
-    }
     const last = page.locator(`[role="listitem"][aria-posinset="${total}"]`);
-    await expect(last).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(
+        async () => {
+          await scrollToBottom(content);
+          return last.count();
+        },
+        { timeout: 20_000, intervals: [300] },
+      )
+      .toBe(1);
+    await expect(last).toBeVisible();
     // Far more records than rows in the document: rows out of view have left it.
     expect(await page.getByTestId('notification-row').count()).toBeLessThan(80);
     await content.evaluate((el: HTMLElement & { scrollToTop(): Promise<void> }) =>
@@ -319,7 +322,7 @@ test.describe('messages list, as people use it', () => {
     await mark.click();
     await expect(mark).toHaveAttribute('aria-busy', 'true');
     await mark.click({ force: true });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expectRoute(page, '/notifications/home');
     await expect(page.getByTestId('notification-row').first()).toHaveAttribute(
       'data-read',
@@ -360,15 +363,5 @@ test.describe('messages list, as people use it', () => {
     await expect(row.getByTestId('notification-open')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/notifications\/home\/\d+$/);
-  });
-
-  test('list and message pass the accessibility audit', async ({ page, loginAs }) => {
-    await loginAs('user', { customer: 'first' });
-    await auditScreen(page, 'messages list', async () => {
-      await openMessages(page);
-    });
-    await page.getByTestId('notification-row').first().getByTestId('notification-open').click();
-    await expect(page.getByTestId('notification-detail-heading')).not.toHaveText('');
-    await expectAccessible(page, 'one message');
   });
 });

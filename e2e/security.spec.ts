@@ -28,8 +28,11 @@ test.describe('what the served app allows', () => {
           body: `<iframe id="app" src="${sandbox.url}/login/login"></iframe>`,
         }),
       );
+      const refused = page.waitForEvent('console', (message) =>
+        /frame-ancestors|Refused to (display|frame)/.test(message.text()),
+      );
       await page.goto('http://elsewhere.test/');
-      await page.waitForTimeout(1500);
+      await refused;
       const frame = page.frames().find((f) => f.url().startsWith(sandbox.url));
       const shown = frame
         ? await frame.evaluate(() => !!document.querySelector('app-root')).catch(() => false)

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { openInApp } from './support/navigation';
-import { auditScreen } from './support/a11y';
-
-/** No screen leads to the services list: it is reached through its route. */
-async function openServices(page: Page, path = '/services/list'): Promise<void> {
-  await expectRoute(page, '/home');
-  await openInApp(page, path);
-}
+import { openServices } from './support/openers';
 
 const shown = (page: Page) => page.locator('app-services').last();
 const rows = (page: Page) => shown(page).getByTestId('contract-row');
@@ -119,20 +112,5 @@ test.describe('services', () => {
     const tab = page.waitForEvent('popup');
     await page.keyboard.press('Enter');
     expect((await tab).url()).toMatch(/^blob:/);
-  });
-
-  test('is accessible in both languages and schemes', async ({ page, loginAs }) => {
-    test.setTimeout(60_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await auditScreen(page, 'services list', async () => {
-      await openServices(page);
-      await expect(rows(page).first()).toBeVisible();
-    });
-    await auditScreen(page, 'services contract', async () => {
-      await openServices(page);
-      await rows(page).filter({ hasText: 'Cantiere Meda' }).getByTestId('contract-open').click();
-      await expect(shown(page).getByTestId('contract-report')).toHaveCount(1);
-    });
   });
 });

@@ -28,6 +28,7 @@ test.describe('session-wide reactions', () => {
     await page.getByTestId('pending-resend').click();
     await expectRoute(page, '/login/login');
     await expect(page.getByTestId('login-card')).toBeVisible();
+    // Past the 500 ms hold: a dialog of the failed request would have opened by now.
     await page.waitForTimeout(600);
     await expect(page.getByTestId('app-dialog')).toHaveCount(0);
     expect(await stored(page, 'app.data')).toBeNull();
@@ -48,6 +49,7 @@ test.describe('session-wide reactions', () => {
       const dialog = page.getByTestId('app-dialog');
       await expect(dialog.getByTestId('app-dialog-body')).toHaveText(text);
       await expect(dialog.getByTestId('app-dialog-title')).toHaveText('Error');
+      // Past the 500 ms hold: the screen's own reaction would have opened a second dialog.
       await page.waitForTimeout(600);
       await expect(dialog).toHaveCount(1);
       // The screen only clears its busy flag: the form stays, ready to try again.
@@ -79,6 +81,7 @@ test.describe('session-wide reactions', () => {
     expect(signOff.url).toMatch(/\/usersdevices\/[^/]+\/android$/);
     const [logout] = await sandbox.requests('/users/logout');
     expect(logout.headers['authorization']).toBe('Bearer <present>');
+    // Past the 500 ms hold: a dialog of the failed sign-off would have opened by now.
     await page.waitForTimeout(600);
     await expect(page.getByTestId('app-dialog')).toHaveCount(0);
 

@@ -12,6 +12,7 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expectRoute(page, '/login/login');
+    // Past the 500 ms hold of the start-up, after which the first screen would have asked.
     await page.waitForTimeout(500);
     expect(apiCalls).toEqual([]);
   });
