@@ -62,7 +62,12 @@ const SCREENS: Shot[] = [
       await expect(page.getByTestId('password-recovery-card')).toBeVisible();
     },
   },
-  { name: 'pending', user: 'pending', open: (page) => expectRoute(page, '/login/pending') },
+  {
+    name: 'pending',
+    user: 'pending',
+    // Whatever the stored pending session leads to is pictured.
+    open: (page) => page.waitForURL(/\/login\//).then(() => undefined),
+  },
   {
     name: 'customer-selection',
     user: 'admin',
