@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
-import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
+import { nextFrames, recordRequests, scrollToBottom, scrollUntilThere } from './support/lists';
 import { openInApp } from './support/navigation';
 
 /**
@@ -340,15 +340,7 @@ for (const screen of SCREENS) {
       if (screen.shortRows)
         await expect.poll(() => shown.getByTestId(screen.row).count()).toBeGreaterThan(5);
       const last = shown.locator(`[role="listitem"][aria-posinset="${screen.total}"]`);
-      await expect
-        .poll(
-          async () => {
-            await scrollToBottom(content);
-            return last.count();
-          },
-          { timeout: 20_000, intervals: [300] },
-        )
-        .toBe(1);
+      await scrollUntilThere(content, last);
       await expect(last).toBeVisible();
       await expect(shown.getByTestId('list-loading-more')).toHaveCount(0);
       // At the end with the end in view: a page past the last would be asked for by now.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { nextFrames, scrollToBottom } from './support/lists';
+import { nextFrames, scrollUntilThere } from './support/lists';
 
 /** Opens the messages from the toolbar and waits for the first page. */
 async function openMessages(page: Page): Promise<void> {
@@ -272,15 +272,7 @@ test.describe('messages list, as people use it', () => {
     const total = await loaded();
     expect(total).toBeGreaterThan(100);
     const last = page.locator(`[role="listitem"][aria-posinset="${total}"]`);
-    await expect
-      .poll(
-        async () => {
-          await scrollToBottom(content);
-          return last.count();
-        },
-        { timeout: 20_000, intervals: [300] },
-      )
-      .toBe(1);
+    await scrollUntilThere(content, last);
     await expect(last).toBeVisible();
     // Far more records than rows in the document: rows out of view have left it.
     expect(await page.getByTestId('notification-row').count()).toBeLessThan(80);

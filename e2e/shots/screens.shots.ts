@@ -3,27 +3,8 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from '../fixtures';
 import { openInApp } from '../support/navigation';
-import {
-  openAccount,
-  openActiveServices,
-  openContactForm,
-  openCustomerData,
-  openDocuments,
-  openHolder,
-  openInvoice,
-  openInvoices,
-  openNews,
-  openPosts,
-  openPreferences,
-  openPromotions,
-  openServices,
-  openSims,
-  openSupportMain,
-  openTicket,
-  openTickets,
-  openTraffic,
-  openWizard,
-} from '../support/openers';
+import type { Sandbox } from '../support/sandbox';
+import { FEATURE_SCREENS } from '../support/screens';
 
 const SHOTS = resolve(__dirname, '../../shots');
 
@@ -37,6 +18,7 @@ interface Shot {
   user?: DemoUser;
   customer?: string;
   open: (page: Page) => Promise<void>;
+  arrange?: (sandbox: Sandbox) => Promise<unknown>;
 }
 
 const login = async (page: Page) => {
@@ -44,7 +26,7 @@ const login = async (page: Page) => {
   await expect(page.getByTestId('login-card')).toBeVisible();
 };
 
-const SCREENS: Shot[] = [
+const OWN: Shot[] = [
   { name: 'login', open: login },
   {
     name: 'signup',
@@ -108,45 +90,6 @@ const SCREENS: Shot[] = [
     customer: '400125',
     open: (page) => openInApp(page, '/customers/add-user'),
   },
-  { name: 'account', user: 'user', customer: 'first', open: openAccount },
-  {
-    name: 'customer-data',
-    user: 'admin',
-    customer: '400125',
-    open: async (page) => {
-      await openCustomerData(page);
-      await openHolder(page);
-    },
-  },
-  { name: 'notification-preferences', user: 'user', customer: 'first', open: openPreferences },
-  { name: 'invoices', user: 'admin', customer: '400318', open: openInvoices },
-  {
-    name: 'invoice-detail',
-    user: 'admin',
-    customer: '400318',
-    open: async (page) => {
-      await openInvoices(page);
-      await openInvoice(page, '07120');
-    },
-  },
-  {
-    name: 'credit-notes',
-    user: 'admin',
-    customer: '400125',
-    open: async (page) => {
-      await openInvoices(page);
-      await page.getByTestId('credit-notes-button').click();
-      await expect(page.getByTestId('credit-note-row').first()).toBeVisible();
-    },
-  },
-  { name: 'active-services', user: 'admin', customer: '400125', open: openActiveServices },
-  { name: 'services', user: 'admin', customer: '400125', open: openServices },
-  {
-    name: 'documents-to-sign',
-    user: 'admin',
-    customer: '400125',
-    open: (page) => openDocuments(page, 'Documents to Sign'),
-  },
   {
     name: 'messages',
     user: 'user',
@@ -156,38 +99,26 @@ const SCREENS: Shot[] = [
       await expect(page.getByTestId('notification-row').first()).toBeVisible();
     },
   },
-  { name: 'news', user: 'user', customer: 'first', open: openNews },
-  { name: 'promotions', user: 'user', customer: 'first', open: openPromotions },
-  { name: 'posts', user: 'user', customer: 'first', open: openPosts },
-  { name: 'sims', user: 'admin', customer: '400125', open: openSims },
-  { name: 'traffic', user: 'user', customer: 'first', open: (page) => openTraffic(page) },
-  {
-    name: 'sim-recharge',
-    user: 'user',
-    customer: 'first',
-    open: async (page) => {
-      await openSims(page);
-      await page.getByTestId('sims-recharge').click();
-      await expect(page.getByTestId('recharge-tile').first()).toBeVisible();
-    },
-  },
-  { name: 'tickets', user: 'admin', customer: '400125', open: openTickets },
-  {
-    name: 'ticket-detail',
-    user: 'admin',
-    customer: '400125',
-    open: async (page) => void (await openTicket(page, 'Aperto')),
-  },
-  { name: 'ticket-wizard', user: 'admin', customer: '400125', open: openWizard },
-  { name: 'support-request', user: 'user', customer: 'first', open: openSupportMain },
-  { name: 'contact-form', user: 'user', customer: 'first', open: openContactForm },
+];
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** The screens before a session and around it, then every feature screen state. */
+const SCREENS: Shot[] = [
+  ...OWN,
+  ...FEATURE_SCREENS.map((state) => ({ ...state, name: slug(state.what) })),
 ];
 
 for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: size.viewport });
     for (const screen of SCREENS) {
-      test(screen.name, async ({ page, loginAs }) => {
+      test(screen.name, async ({ page, loginAs, sandbox }) => {
+        await screen.arrange?.(sandbox);
         if (screen.user) {
           await loginAs(screen.user, { customer: screen.customer });
           if (screen.customer) await expectRoute(page, '/home');
