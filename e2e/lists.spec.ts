@@ -68,6 +68,16 @@ async function viaDocuments(page: Page, entry: RegExp): Promise<void> {
   await page.getByTestId('menu-entry').filter({ hasText: entry }).click();
 }
 
+/** The contracts list, which two screens show. */
+const CONTRACTS = {
+  firstPage: '/contracts?page=1',
+  listPath: '/api/v1/contracts',
+  row: 'contract-row',
+  emptyText: 'There are no contracts for this customer.',
+  errorText: 'The contracts could not be loaded.',
+  total: 43,
+};
+
 const SCREENS: ListScreen[] = [
   {
     what: 'invoices',
@@ -116,12 +126,7 @@ const SCREENS: ListScreen[] = [
     customer: '400125',
     open: (page) => viaMenu(page, /^Active services$/),
     host: 'app-active-services',
-    firstPage: '/contracts?page=1',
-    listPath: '/api/v1/contracts',
-    row: 'contract-row',
-    emptyText: 'There are no contracts for this customer.',
-    errorText: 'The contracts could not be loaded.',
-    total: 43,
+    ...CONTRACTS,
   },
   {
     what: 'services',
@@ -129,12 +134,7 @@ const SCREENS: ListScreen[] = [
     customer: '400125',
     open: (page) => openInApp(page, '/services/list'),
     host: 'app-services',
-    firstPage: '/contracts?page=1',
-    listPath: '/api/v1/contracts',
-    row: 'contract-row',
-    emptyText: 'There are no contracts for this customer.',
-    errorText: 'The contracts could not be loaded.',
-    total: 43,
+    ...CONTRACTS,
   },
   {
     what: 'documents to sign',
