@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
+import { openInApp } from './support/navigation';
 import { auditScreen } from './support/a11y';
 import { toContactStep } from './support/wizard';
-
-/** Opens a screen the way the app's own navigation does, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expectRoute(page, path);
-}
+import { FEATURE_SCREENS } from './support/screens';
 
 const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1024;
 
@@ -259,6 +252,26 @@ for (const size of SIZES) {
     }
   });
 }
+
+// ---- The screens of the feature areas (e2e/support/screens.ts), audited on a phone as they
+// were where they are tested.
+
+test.describe('accessibility of the feature screens on a phone', () => {
+  for (const screen of FEATURE_SCREENS) {
+    test(`${screen.what}: no serious finding in either language or colour scheme`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      // Four looks of a screen some steps deep.
+      test.slow();
+      await screen.arrange?.(sandbox);
+      await loginAs(screen.user, { customer: screen.customer });
+      await auditScreen(page, screen.what, () => screen.open(page));
+    });
+  }
+});
+// ---- end of the feature screens
 
 test.describe('what assistive technologies are told', () => {
   test('the document follows the language and names each screen', async ({ page, loginAs }) => {

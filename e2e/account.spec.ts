@@ -1,22 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
-import { auditScreen } from './support/a11y';
+import { openAccount } from './support/openers';
 import { kv } from './support/session';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
-const SHOTS = '/tmp/shots/account';
-mkdirSync(SHOTS, { recursive: true });
 
 const toast = (page: Page) => page.locator('ion-toast.app-notice');
 const field = (page: Page, name: string) => page.getByTestId(`account-${name}`);
-
-/** From the dashboard through the user's name in its header, as people get there. */
-async function openAccount(page: Page): Promise<void> {
-  await page.getByTestId('home-user').click();
-  await expectRoute(page, '/account/main');
-  await expect(field(page, 'username')).not.toHaveValue('');
-}
 
 async function signedIn(loginAs: (u: DemoUser, o?: { customer?: string }) => Promise<void>) {
   await loginAs('user', { customer: 'first' });
@@ -62,7 +52,6 @@ test.describe('account: personal data', () => {
       if (valid) await expect(save, value).toHaveJSProperty('disabled', false);
       else await expect(save, value).toHaveJSProperty('disabled', true);
     }
-    await page.screenshot({ path: `${SHOTS}/data-edit-phone.png`, fullPage: true });
 
     await cell.fill('+393479876543');
     await field(page, 'lastname').fill('Bianchi Ferri');
@@ -168,7 +157,6 @@ test.describe('account: password', () => {
     );
     // Agreement is the server's to check: the button lets the mismatch go, the API refuses it.
     await expect(submit).toHaveJSProperty('disabled', false);
-    await page.screenshot({ path: `${SHOTS}/password-mismatch.png`, fullPage: true });
     await submit.click();
     await expect(page.getByTestId('app-dialog-body')).toHaveText(
       'An error has occurred. Please try again.',
@@ -294,7 +282,6 @@ test.describe('account: deletion', () => {
     await alert.getByRole('button', { name: 'Confirm' }).click();
     await expect(alert).toBeVisible();
     await alert.locator('input[type="password"]').fill(PASSWORD);
-    await page.screenshot({ path: `${SHOTS}/destroy-alert.png` });
     await alert.getByRole('button', { name: 'Confirm' }).click();
     await expectRoute(page, '/login/login');
     expect(await kv(page, 'app.data')).toBeUndefined();
@@ -370,29 +357,5 @@ test.describe('account: keyboard, look and accessibility', () => {
     await field(page, 'close').focus();
     await page.keyboard.press('Enter');
     await expectRoute(page, '/home');
-  });
-
-  test('phone and desktop, both languages and schemes', async ({ page, loginAs }) => {
-    await signedIn(loginAs);
-    await openAccount(page);
-    // Past the entrance transition, then the end of the screen as well.
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/phone-en.png` });
-    await page
-      .locator('app-account ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.screenshot({ path: `${SHOTS}/phone-en-end.png` });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: `${SHOTS}/desktop-en.png`, fullPage: true });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await auditScreen(page, 'account', async () => {
-      await expectRoute(page, '/home');
-      await openAccount(page);
-    });
-    await page.waitForTimeout(600);
-    await page
-      .locator('app-account ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.screenshot({ path: `${SHOTS}/phone-it-dark-end.png` });
   });
 });

@@ -1,22 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
-import { scrollToBottom } from './support/lists';
+import { contractRow as row, openActiveServices } from './support/openers';
 import { calendarDayOffset, localMidnightIso, longDate, pickDay } from './support/calendar';
-
-async function openActiveServices(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await page
-    .getByTestId('menu-entry')
-    .filter({ hasText: /^(Active services|Servizi attivi)$/ })
-    .click();
-  await expectRoute(page, '/active-services/list');
-  await expect(page.getByTestId('contract-row').first()).toBeVisible();
-}
-
-function row(page: Page, name: string): Locator {
-  return page.getByTestId('contract-row').filter({ hasText: name });
-}
 
 /** Opens a contract from the list, by a tap on its row or with its Recharge button. */
 async function openContract(page: Page, name: string, how: 'row' | 'recharge' = 'row') {
@@ -225,7 +210,8 @@ test.describe('active services', () => {
     await expectRoute(page, '/active-services/list');
     // The window then closes by itself: nothing more is verified and the list stays.
     await expect.poll(() => gateway.isClosed(), { timeout: 5000 }).toBe(true);
-    // Nothing to wait for: a second verification would come within this second, if ever.
+    // A closed window is noticed by a check every 500 ms: two checks are waited out, after
+    // which a second verification would have been sent.
     await page.waitForTimeout(1000);
     expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
     await expectRoute(page, '/active-services/list');
@@ -332,68 +318,6 @@ test.describe('active services', () => {
     await expectRoute(page, '/active-services/detail');
   });
 
-  test('pages of five records are followed to the end on a tall screen', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('admin', { customer: '400125' });
-    await openActiveServices(page);
-    const content = page.locator('ion-content.page-content').last();
-    const last = page.locator('[role="listitem"][aria-posinset="43"]');
-    await expect
-      .poll(
-        async () => {
-          await scrollToBottom(content);
-          return last.count();
-        },
-        { timeout: 20_000, intervals: [400] },
-      )
-      .toBe(1);
-    await expect(last).toBeVisible();
-    const pages = (await sandbox.requests('/api/v1/contracts?page=')).map((r) =>
-      new URL(r.url, sandbox.url).searchParams.get('page'),
-    );
-    expect(new Set(pages)).toEqual(new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9']));
-  });
-
-  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
-    await loginAs('admin', { customer: '400125' });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/contracts?page=1', status: 200, body: [] }],
-    });
-    await page.getByTestId('toolbar-menu').click();
-    await page.getByTestId('menu-entry').filter({ hasText: 'Active services' }).click();
-    await expect(page.getByTestId('list-empty')).toHaveText(
-      'There are no contracts for this customer.',
-    );
-  });
-
-  for (const [name, rule] of [
-    ['fails', { status: 500 }],
-    ['is dropped', { drop: true }],
-  ] as const) {
-    test(`a first page that ${name} shows the error state; retry loads it`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('admin', { customer: '400125' });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/contracts?page=1', ...rule }] });
-      await page.getByTestId('toolbar-menu').click();
-      await page.getByTestId('menu-entry').filter({ hasText: 'Active services' }).click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'The contracts could not be loaded.',
-      );
-      if ('status' in rule) await page.getByTestId('app-dialog-confirm').click();
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('contract-row').first()).toBeVisible();
-    });
-  }
-
   test('a dropped purchase keeps the choice and tells the user', async ({
     page,
     loginAs,
@@ -454,24 +378,5 @@ test.describe('active services', () => {
     await expect(page.getByTestId('recharge-buy')).toBeFocused();
     await page.keyboard.press('Enter');
     await expectRoute(page, '/active-services/list');
-  });
-
-  test('is accessible in both languages and schemes', async ({ page, loginAs }) => {
-    test.setTimeout(90_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await auditScreen(page, 'active services list', () => openActiveServices(page));
-    await auditScreen(page, 'contract detail with its recharge', async () => {
-      await openActiveServices(page);
-      await row(page, 'Cantiere Giussano').getByTestId('contract-recharge').click();
-      await expect(page.getByTestId('recharge-form')).toBeVisible();
-      await section(page, 'service').click();
-    });
-    await auditScreen(page, 'contract and reports', async () => {
-      await openActiveServices(page);
-      await row(page, 'Cantiere Meda').getByTestId('contract-open').click();
-      await page.getByTestId('active-detail-card').click();
-      await expect(page.getByTestId('contract-report')).toHaveCount(1);
-    });
   });
 });

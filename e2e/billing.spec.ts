@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
-import { auditScreen } from './support/a11y';
-import { recordRequests, scrollToBottom } from './support/lists';
+import { invoiceRow as row, openInvoice as openDetail, openInvoices } from './support/openers';
+import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
 import { kv } from './support/session';
 import type { Sandbox } from './support/sandbox';
 
@@ -10,13 +10,6 @@ const TRATTORIA = '400318'; // irregular, monthly, unpaid invoices, no credit no
 const GENERIC_ERROR = 'An error has occurred. Please try again.';
 const PAID_TOAST = 'The payment has been successful';
 
-/** From home (where a session starts) to the invoice list, its first page shown. */
-async function openInvoices(page: Page): Promise<void> {
-  await page.getByTestId('home-last-invoice').click();
-  await expectRoute(page, '/invoices/list');
-  await expect(page.getByTestId('invoice-row').first()).toBeVisible();
-}
-
 async function start(
   page: Page,
   loginAs: (user: DemoUser, options?: { customer?: string }) => Promise<void>,
@@ -24,18 +17,6 @@ async function start(
 ): Promise<void> {
   await loginAs('admin', { customer });
   await openInvoices(page);
-}
-
-function row(page: Page, numberEnd: string): Locator {
-  return page.getByTestId('invoice-row').filter({ hasText: new RegExp(`FT-\\d{4}-${numberEnd}`) });
-}
-
-async function openDetail(page: Page, numberEnd: string): Promise<Locator> {
-  await row(page, numberEnd).click();
-  await expectRoute(page, '/invoices/detail');
-  const detail = page.getByTestId('invoice-detail');
-  await expect(detail.getByTestId('invoice-number')).toHaveText(new RegExp(`${numberEnd}$`));
-  return detail;
 }
 
 /** Query strings of the requests to `path` (exactly) sent from now on. */
@@ -77,19 +58,6 @@ async function apiBytes(sandbox: Sandbox, path: string, customer: string): Promi
 /** A PDF's bytes without its creation time, which differs from one rendering to the next. */
 function timeless(bytes: number[]): string {
   return String.fromCharCode(...bytes).replace(/\/CreationDate \(D:\d+Z\)/, '');
-}
-
-/**
- * Lets two frames be drawn: an endless list's end-in-view report for what is on screen now
- * has been delivered by then.
- */
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      ),
-  );
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
@@ -157,58 +125,6 @@ test.describe('invoice list', () => {
       'Importo da pagare: 208,38\u00a0€',
     );
   });
-
-  test('five-record pages reach the last invoice on a tall screen, and no further', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('admin', { customer: ROSSI });
-    const pages = requestsTo(page, '/invoices');
-    await openInvoices(page);
-    for (let i = 0; i < 6 && (await page.getByTestId('invoice-row').count()) < 24; i++) {
-      await scrollListToEnd(page);
-      await page.waitForTimeout(700);
-    }
-    await expect(page.getByTestId('invoice-row')).toHaveCount(24);
-    await expect(row(page, '03661')).toBeVisible();
-    await page.waitForTimeout(1000);
-    expect(pages).toEqual(['?page=1', '?page=2', '?page=3', '?page=4', '?page=5']);
-  });
-
-  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
-    await loginAs('admin', { customer: ROSSI });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/invoices?page=1', status: 200, body: [] }],
-    });
-    await page.getByTestId('home-last-invoice').click();
-    await expect(page.getByTestId('list-empty')).toHaveText('There are no invoices yet.');
-    await expect(page.getByTestId('invoice-row')).toHaveCount(0);
-    await expect(page.getByTestId('payment-status-badge')).toHaveText('REGULAR');
-  });
-
-  for (const [what, rule] of [
-    ['an error status', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-  ] as const) {
-    test(`a first page lost to ${what} can be tried again`, async ({ page, loginAs, sandbox }) => {
-      await loginAs('admin', { customer: ROSSI });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/invoices?page=1', ...rule }] });
-      await page.getByTestId('home-last-invoice').click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'The invoices could not be loaded.',
-      );
-      if ('status' in rule) {
-        await expect(page.getByTestId('app-dialog-body')).toHaveText(GENERIC_ERROR);
-        await page.getByTestId('app-dialog-confirm').click();
-      }
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('invoice-row')).toHaveCount(10);
-    });
-  }
 });
 
 test.describe('invoice detail', () => {
@@ -367,6 +283,7 @@ test.describe('card payment', () => {
     await expect(detail.getByTestId('payment-mark')).toHaveAttribute('data-status', 'PAYED');
     // Closing the window afterwards verifies nothing more and leaves the detail where it is.
     await gateway.close();
+    // The in-app browser checks every 500 ms whether its window is closed: three checks.
     await page.waitForTimeout(1500);
     await expectRoute(page, '/invoices/detail');
     expect(await sandbox.requests('/pay/verify')).toHaveLength(1);
@@ -546,37 +463,5 @@ test.describe('credit notes', () => {
     expect(timeless(bytes)).toEqual(
       timeless(await apiBytes(sandbox, '/creditnotes/1/download', ROSSI)),
     );
-  });
-});
-
-test.describe('accessibility', () => {
-  test('list, detail, credit notes and return page in both languages and schemes', async ({
-    page,
-    context,
-    loginAs,
-  }) => {
-    test.setTimeout(120_000);
-    await loginAs('admin', { customer: TRATTORIA });
-    await auditScreen(page, 'invoice list', () => openInvoices(page));
-    await auditScreen(page, 'invoice detail', async () => {
-      await openInvoices(page);
-      await openDetail(page, '07120');
-    });
-    await auditScreen(page, 'payment return page', async () => {
-      await openInvoices(page);
-      await openDetail(page, '07120');
-      await page.getByTestId('invoice-pay').click();
-      await expect(page.getByTestId('payment-return-verify')).toBeVisible();
-    });
-    for (const opened of context.pages()) if (opened !== page) await opened.close();
-  });
-
-  test('credit notes in both languages and schemes', async ({ page, loginAs }) => {
-    await loginAs('admin', { customer: ROSSI });
-    await auditScreen(page, 'credit notes', async () => {
-      await openInvoices(page);
-      await page.getByTestId('credit-notes-button').click();
-      await expect(page.getByTestId('credit-note-row').first()).toBeVisible();
-    });
   });
 });

@@ -1,10 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
-
-const SHOTS = '/tmp/shots/customer-data';
-mkdirSync(SHOTS, { recursive: true });
+import { openCustomerData, openHolder } from './support/openers';
 
 const input = (page: Page, field: string) => page.getByTestId(`customer-data-input-${field}`);
 const saveButton = (page: Page, field: string) => page.getByTestId(`customer-data-save-${field}`);
@@ -12,19 +8,6 @@ const mark = (page: Page, field: string) => page.getByTestId(`customer-data-mark
 const registryToggle = (page: Page) => page.getByTestId('customer-data-registry-toggle');
 const paymentToggle = (page: Page) => page.getByTestId('customer-data-payment-toggle');
 const dialogBody = (page: Page) => page.getByTestId('app-dialog-body');
-
-async function openCustomerData(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await expectRoute(page, '/menu/main');
-  await page.locator('[data-target="customer-data"]').click();
-  await expect(page.getByTestId('menu-header-title')).toHaveText('CUSTOMER DATA');
-}
-
-async function openHolder(page: Page): Promise<void> {
-  await registryToggle(page).click();
-  await expect(registryToggle(page)).toHaveAttribute('aria-expanded', 'true');
-  await expect(input(page, 'email_admin')).toBeVisible();
-}
 
 async function closeDialog(page: Page): Promise<void> {
   await page.getByTestId('app-dialog-confirm').click();
@@ -74,8 +57,6 @@ test.describe('customer data', () => {
       await expect(mark(page, field)).toHaveAttribute('data-valid', 'true');
       await expect(saveButton(page, field)).toBeEnabled();
     }
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/holder-admin-en.png`, fullPage: true });
 
     await paymentToggle(page).click();
     await expect(paymentToggle(page)).toHaveAttribute('aria-expanded', 'true');
@@ -88,8 +69,6 @@ test.describe('customer data', () => {
       'BIC',
     ]);
     await expect(page.getByTestId('customer-data-payment')).toContainText('BCITITMM');
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/payment-en.png`, fullPage: true });
     await paymentToggle(page).click();
     await expect(paymentToggle(page)).toHaveAttribute('aria-expanded', 'false');
 
@@ -113,7 +92,6 @@ test.describe('customer data', () => {
     await input(page, 'email_pec').fill('amministrazione@pec.rossiimpianti.it');
     await saveButton(page, 'email_pec').click();
     await expect(dialogBody(page)).toHaveText('The change request has been accepted');
-    await page.screenshot({ path: `${SHOTS}/accepted-en.png` });
     await closeDialog(page);
     // The holder's data stay as they are until the operator processes the request.
     await expect(input(page, 'email_pec')).toHaveValue('rossiimpianti@pec.it');
@@ -163,8 +141,6 @@ test.describe('customer data', () => {
       await expect(input(page, field)).toHaveJSProperty('readOnly', true);
     }
     await expect(page.locator('[data-testid^="customer-data-save-"]')).toHaveCount(0);
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/holder-user-en.png`, fullPage: true });
   });
 
   test.describe('failures', () => {
@@ -253,24 +229,5 @@ test.describe('customer data', () => {
     await registryToggle(page).focus();
     await page.keyboard.press('Tab');
     await expect(paymentToggle(page)).toBeFocused();
-  });
-
-  test('phone and desktop, both languages and schemes', async ({ page, loginAs }) => {
-    await loginAs('admin', { customer: '400125' });
-    await openCustomerData(page);
-    await openHolder(page);
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/desktop-en.png` });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await auditScreen(page, 'customer data', async () => {
-      await expectRoute(page, '/home');
-      await page.getByTestId('toolbar-menu').click();
-      await page.locator('[data-target="customer-data"]').click();
-      await openHolder(page);
-    });
-    await paymentToggle(page).click();
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/payment-it-dark.png` });
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+import { kv } from './support/session';
 import { openInApp } from './support/navigation';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
@@ -34,9 +35,8 @@ test.describe('customer selection', () => {
     await expect(entries.nth(0)).toContainText('Customer code: 400125');
     await expect(entries.nth(0)).toContainText('Rossi Impianti S.r.l.');
     await expect(entries.nth(0)).toContainText('Administrator Role');
-    // The screen slides in over the login screen; the picture is taken once it is in place.
+    // The screen slides in over the login screen.
     await expect(entries.nth(0)).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: '/tmp/shots/customers-select-en.png' });
 
     const before = (await sandbox.requests()).length;
     await entries.filter({ hasText: '400318' }).click();
@@ -52,18 +52,10 @@ test.describe('customer selection', () => {
       later.map((r) => [r.url, '400318']),
     );
 
-    const stored = await page.evaluate(
-      () =>
-        new Promise<{ customer_code?: string; identity?: { role?: string } }>((resolve, reject) => {
-          const open = indexedDB.open('corvix');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction('app').objectStore('app').get('app.data');
-            get.onsuccess = () => resolve(get.result);
-            get.onerror = () => reject(get.error);
-          };
-        }),
-    );
+    const stored = (await kv(page, 'app.data')) as {
+      customer_code?: string;
+      identity?: { role?: string };
+    };
     expect(stored.customer_code).toBe('400318');
     expect(stored.identity?.role).toBe('ROLE_ADMIN');
   });
@@ -83,7 +75,6 @@ test.describe('customer selection', () => {
     await expect(page.getByTestId('add-customer-code-mark')).toHaveAttribute('data-valid', 'true');
     await expect(submit).toHaveJSProperty('disabled', true);
     await page.getByTestId('add-customer-token').fill('cvx-9h2d-2026');
-    await page.screenshot({ path: '/tmp/shots/customers-add-en.png' });
     // The sandbox's log masks signup tokens: the body is read as the browser sent it.
     const sent: unknown[] = [];
     page.on('request', (request) => {
@@ -132,7 +123,6 @@ test.describe('users of the customer', () => {
   });
 
   test('the list loads the next page when scrolled to its end', async ({ page, sandbox }) => {
-    await page.screenshot({ path: '/tmp/shots/customers-users-en.png' });
     await rows(page).last().scrollIntoViewIfNeeded();
     await page
       .locator('ion-content.cust-content')
@@ -160,7 +150,6 @@ test.describe('users of the customer', () => {
     await expect(page.getByTestId('invite-email-mark')).toHaveAttribute('data-valid', 'false');
     await email.fill('nuovo.collega@rossiimpianti.it');
     await page.getByTestId('invite-sign').check();
-    await page.screenshot({ path: '/tmp/shots/customers-invite-en.png' });
     await submit.click();
 
     await expect(toast(page).filter({ hasText: 'You invited the user' })).toBeVisible();
@@ -178,6 +167,7 @@ test.describe('users of the customer', () => {
     await page.getByTestId('invite-email').fill(existing);
     await page.getByTestId('invite-submit').click();
     await expect(page.getByTestId('app-dialog-body')).toHaveText('The user is already registered');
+    // Past the 500 ms hold, after which a second dialog of the root's would have opened.
     await page.waitForTimeout(500);
     await expect(page.getByTestId('app-dialog')).toHaveCount(1);
     await expectRoute(page, '/customers/add-user');
@@ -246,7 +236,6 @@ test.describe('users of the customer', () => {
 
     await target.getByTestId('user-unlink').click();
     await alert.locator('input[type="password"]').fill(PASSWORD);
-    await page.screenshot({ path: '/tmp/shots/customers-remove-en.png' });
     await alert.getByRole('button', { name: 'Confirm' }).click();
 
     const notice = toast(page).filter({ hasText: `Cancelled connection with ${email}` });

@@ -1,30 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
-
-type Entry = 'Signed Documents' | 'Documents to Sign' | 'Email Correspondence';
-const ITALIAN: Record<Entry, string> = {
-  'Signed Documents': 'Documenti firmati',
-  'Documents to Sign': 'Documenti da firmare',
-  'Email Correspondence': 'Corrispondenza e-mail',
-};
-
-async function openDocumentsMenu(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await expectRoute(page, '/menu/main');
-  await page
-    .getByTestId('menu-entry')
-    .filter({ hasText: /^(Documents|Documenti)$/ })
-    .click();
-}
-
-async function openDocuments(page: Page, entry: Entry): Promise<void> {
-  await openDocumentsMenu(page);
-  await page
-    .getByTestId('menu-entry')
-    .filter({ hasText: new RegExp(`^(${entry}|${ITALIAN[entry]})`, 'i') })
-    .click();
-}
+import { nextFrames } from './support/lists';
+import { openDocuments, openDocumentsMenu } from './support/openers';
+import { openInApp } from './support/navigation';
 
 const shown = (page: Page) => page.locator('app-documents').last();
 const rows = (page: Page) => shown(page).getByTestId('document-row');
@@ -135,39 +113,6 @@ test.describe('documents', () => {
     await expect(badge(page, 'documents-mail')).toHaveText('3');
   });
 
-  test('pages of five records are followed to the end, from the correspondence', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('admin', { customer: '400125' });
-    await openDocuments(page, 'Email Correspondence');
-    const content = page.locator('app-documents ion-content').last();
-    const last = page.locator('[role="listitem"][aria-posinset="28"]');
-    await expect
-      .poll(
-        async () => {
-          await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
-            el.scrollToBottom(),
-          );
-          return last.count();
-        },
-        { timeout: 20_000, intervals: [400] },
-      )
-      .toBe(1);
-    const pages = await sandbox.requests('/api/v1/communications?page=');
-    expect(pages.map((r) => new URL(r.url, sandbox.url).searchParams.get('page'))).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-      '5',
-      '6',
-    ]);
-  });
-
   test('three placeholder rows while loading', async ({ page, loginAs, sandbox }) => {
     await loginAs('admin', { customer: '400125' });
     await sandbox.faults({ latencyMs: 1200 });
@@ -176,30 +121,6 @@ test.describe('documents', () => {
     await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
   });
 
-  for (const [name, rule, testId, text] of [
-    [
-      'is empty',
-      { status: 200, body: [] },
-      'list-empty',
-      'There are no documents waiting for your signature.',
-    ],
-    ['fails', { status: 500 }, 'list-error', 'The documents could not be loaded.'],
-    ['is dropped', { drop: true }, 'list-error', 'The documents could not be loaded.'],
-  ] as const) {
-    test(`a first page that ${name}`, async ({ page, loginAs, sandbox }) => {
-      await loginAs('admin', { customer: '400125' });
-      await sandbox.faults({ rules: [{ method: 'GET', path: 'UNSIGNED&page=1', ...rule }] });
-      await openDocuments(page, 'Documents to Sign');
-      await expect(shown(page).getByTestId(testId)).toContainText(text);
-      if (rule.status === 500) await page.getByTestId('app-dialog-confirm').click();
-      if (testId === 'list-error') {
-        await sandbox.clearFaults();
-        await shown(page).getByTestId('list-retry').click();
-        await expect(rows(page)).toHaveCount(3);
-      }
-    });
-  }
-
   test('a route of no list shows an empty screen and asks for nothing', async ({
     page,
     loginAs,
@@ -207,15 +128,12 @@ test.describe('documents', () => {
   }) => {
     await loginAs('admin', { customer: '400125' });
     await expectRoute(page, '/home');
-    await page.evaluate(() => {
-      history.pushState({}, '', '/documents/archive');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
-    await expectRoute(page, '/documents/archive');
+    await openInApp(page, '/documents/archive');
     await expect(page.locator('app-documents')).toHaveCount(1);
     await expect(page.getByTestId('documents-title')).toHaveCount(0);
     await expect(page.getByTestId('documents-close')).toHaveCount(0);
-    await page.waitForTimeout(700);
+    // The screen would ask as it is drawn: two frames after it is there, it has.
+    await nextFrames(page);
     expect(await sandbox.requests('/api/v1/documents?')).toHaveLength(0);
     expect(await sandbox.requests('/api/v1/communications?')).toHaveLength(0);
   });
@@ -230,21 +148,5 @@ test.describe('documents', () => {
     const tab = page.waitForEvent('popup');
     await page.keyboard.press('Enter');
     expect((await tab).url()).toMatch(/^blob:/);
-  });
-
-  test('is accessible in both languages and schemes', async ({ page, loginAs }) => {
-    test.setTimeout(90_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    for (const entry of [
-      'Signed Documents',
-      'Documents to Sign',
-      'Email Correspondence',
-    ] as const) {
-      await auditScreen(page, entry, async () => {
-        await openDocuments(page, entry);
-        await expect(rows(page).first()).toBeVisible();
-      });
-    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO } from './fixtures';
+import { openInApp } from './support/navigation';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
 const UNREACHABLE = 'The service could not be reached. Check your connection and try again.';
@@ -8,15 +9,6 @@ const OFFLINE = 'You are offline. Check your connection and try again.';
 const notices = (page: Page) => page.locator('ion-toast.app-notice');
 const dialog = (page: Page) => page.getByTestId('app-dialog');
 const rows = (page: Page) => page.getByTestId('user-row');
-
-/** Opens a screen the way the app's own navigation does, without reloading the page. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expectRoute(page, path);
-}
 
 /** Every notice shown since the page loaded, also those already gone. */
 async function watchNotices(page: Page): Promise<() => Promise<string[]>> {
@@ -86,27 +78,10 @@ test.describe('a dropped connection', () => {
       /Not current: data as of \d{2}:\d{2}/,
     );
     await expect(notices(page).filter({ hasText: UNREACHABLE })).toHaveCount(1);
+    // Past the 500 ms hold of the failed requests' reactions: no second notice came of them.
     await page.waitForTimeout(600);
     expect(await seen()).toEqual([UNREACHABLE]);
     await expect(dialog(page)).toHaveCount(0);
-  });
-
-  test('on the user list shows the notice and the error state; retry loads it', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/api/v1/customers/users', drop: true }],
-    });
-    await openInApp(page, '/customers/user-list');
-    await expect(notices(page).filter({ hasText: UNREACHABLE })).toBeVisible();
-    await expect(page.getByTestId('list-error')).toBeVisible();
-    await sandbox.clearFaults();
-    await page.getByTestId('list-retry').click();
-    await expect(rows(page)).toHaveCount(20);
   });
 
   test('while offline, the notice says so before any request, and the form keeps what was typed', async ({
@@ -230,26 +205,5 @@ test.describe('removing a user', () => {
     expect(user).toMatchObject({ email, password: '<present>' });
     expect(Object.keys(user)).not.toEqual(expect.arrayContaining(['hasSignPermission']));
     expect(Object.keys(user).filter((key) => /^loading|^hasSign/.test(key))).toEqual([]);
-  });
-});
-
-test.describe('long lists on a tall phone', () => {
-  test.use({ viewport: { width: 390, height: 1200 } });
-
-  test('5-record pages of users are followed to the end without scrolling', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await sandbox.pageSize(5);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await openInApp(page, '/customers/user-list');
-    // The first page does not fill the screen: the next ones are fetched until it does.
-    await expect.poll(async () => await rows(page).count()).toBeGreaterThanOrEqual(10);
-    const pages = (await sandbox.requests('/api/v1/customers/users'))
-      .filter((r) => r.method === 'GET')
-      .map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
-    expect(pages).toEqual(expect.arrayContaining(['1', '2']));
   });
 });

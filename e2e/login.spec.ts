@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO } from './fixtures';
+import { kv } from './support/session';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
 
@@ -16,19 +17,8 @@ async function submitLogin(page: Page, username: string, password: string): Prom
 }
 
 /** The session record as the app stored it. */
-function storedSession(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('corvix');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('app').objectStore('app').get('app.data');
-          get.onsuccess = () => resolve(JSON.stringify(get.result ?? null));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+async function storedSession(page: Page): Promise<string> {
+  return JSON.stringify((await kv(page, 'app.data')) ?? null);
 }
 
 test.describe('login', () => {

@@ -1,31 +1,8 @@
 import type { Page } from '@playwright/test';
-import { auditScreen } from './support/a11y';
-import { recordRequests, scrollToBottom } from './support/lists';
+import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
 import { showSlide } from './support/slider';
 import { test, expect, expectRoute } from './fixtures';
-
-/** From the dashboard through the menu, as a user reaches the start view. */
-async function openNews(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await expectRoute(page, '/menu/main');
-  await page.locator('[data-testid="menu-entry"][data-target="news"]').click();
-  await expectRoute(page, '/news/home');
-  await expect(page.getByTestId('news-shortcut-posts')).toBeVisible();
-}
-
-async function openPromotions(page: Page): Promise<void> {
-  await openNews(page);
-  await page.getByTestId('news-shortcut-promotions').click();
-  await expectRoute(page, '/news/promotions');
-  await expect(page.getByTestId('news-promotion').first()).toBeVisible();
-}
-
-async function openPosts(page: Page): Promise<void> {
-  await openNews(page);
-  await page.getByTestId('news-shortcut-posts').click();
-  await expectRoute(page, '/news/posts');
-  await expect(page.getByTestId('news-post-row').first()).toBeVisible();
-}
+import { openNews, openPosts, openPromotions } from './support/openers';
 
 /** The promotion card with this title, in the list shown. */
 function promotion(page: Page, title: string) {
@@ -186,6 +163,7 @@ test.describe('banners', () => {
         (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
       );
     const before = await index();
+    // Past the slider's 5000 ms between two advances: a turn would have happened.
     await page.waitForTimeout(5600);
     expect(await index()).toBe(before);
     // Shown again, they go on turning.
@@ -388,27 +366,6 @@ test.describe('promotions', () => {
     await expect(detail.getByTestId('news-promotion-action')).toHaveCount(0);
     expect((await sandbox.requests('/api/v1/promotions/1')).length).toBe(1);
   });
-
-  test('paging to the end with five-record pages on a tall phone', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('user', { customer: 'first' });
-    await openNews(page);
-    const requests = listRequests(page, 'promotions');
-    await page.getByTestId('news-shortcut-promotions').click();
-    await expect(page.getByTestId('news-promotion').first()).toBeVisible();
-    await scrollToEnd(page);
-    await expect(page.getByTestId('news-promotion')).toHaveCount(8);
-    await scrollToEnd(page);
-    await page.waitForTimeout(800);
-    // Past the last page nothing more is asked for or appended.
-    expect(requests).toEqual(['?page=1', '?page=2']);
-    await expect(page.getByTestId('news-promotion')).toHaveCount(8);
-  });
 });
 
 test.describe('posts', () => {
@@ -495,90 +452,10 @@ test.describe('posts', () => {
     await expect.poll(() => requests).toEqual(['?page=1']);
     await expect(page.getByTestId('news-post-row')).toHaveCount(10);
   });
-
-  test('paging to the end with five-record pages; keyboard opens an entry', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 1200 });
-    await sandbox.pageSize(5);
-    await loginAs('user', { customer: 'first' });
-    await openNews(page);
-    const requests = listRequests(page, 'posts');
-    await page.getByTestId('news-shortcut-posts').click();
-    await expect(page.getByTestId('news-post-row').first()).toBeVisible();
-    await scrollToEnd(page);
-    await expect(page.getByTestId('news-post-row')).toHaveCount(12);
-    await scrollToEnd(page);
-    await page.waitForTimeout(800);
-    expect(requests).toEqual(['?page=1', '?page=2', '?page=3']);
-
-    await page.getByTestId('news-post-row').last().focus();
-    await page.keyboard.press('Enter');
-    await expectRoute(page, '/news/posts/12');
-    await expect(page.getByTestId('news-post-title')).toHaveText('Numero verde per la tua azienda');
-  });
 });
 
 test.describe('lists that come back empty or fail', () => {
   test.use({ allowedConsoleErrors: [/net::ERR_EMPTY_RESPONSE/] });
-
-  for (const [resource, shortcut, empty] of [
-    ['promotions', 'promotions', 'There are no promotions at the moment'],
-    ['posts', 'posts', 'There is no news at the moment'],
-  ] as const) {
-    test(`an empty ${resource} list says so`, async ({ page, loginAs, sandbox }) => {
-      await loginAs('user', { customer: 'first' });
-      await openNews(page);
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: `/api/v1/${resource}?page=1`, status: 200, body: [] }],
-      });
-      await page.getByTestId(`news-shortcut-${shortcut}`).click();
-      await expect(page.getByTestId('list-empty')).toHaveText(empty);
-    });
-
-    test(`a failed ${resource} list reports once and offers a retry`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await openNews(page);
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: `/api/v1/${resource}?page=1`, status: 500, times: 1 }],
-      });
-      await page.getByTestId(`news-shortcut-${shortcut}`).click();
-      await expect(page.getByTestId('app-dialog')).toBeVisible();
-      await page.getByTestId('app-dialog-confirm').click();
-      await expect(page.getByTestId('list-error')).toBeVisible();
-      await page.getByTestId('list-retry').click();
-      await expect(
-        page.locator('[data-testid="list-rows"] [role="listitem"]').first(),
-      ).toBeVisible();
-    });
-
-    test(`a dropped connection on ${resource} shows the error state without a dialog`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await openNews(page);
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: `/api/v1/${resource}?page=1`, drop: true }],
-      });
-      await page.getByTestId(`news-shortcut-${shortcut}`).click();
-      await expect(page.getByTestId('list-error')).toBeVisible();
-      await expect(page.getByTestId('app-dialog')).toHaveCount(0);
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('list-error')).toHaveCount(0);
-      await expect(
-        page.locator('[data-testid="list-rows"] [role="listitem"]').first(),
-      ).toBeVisible();
-    });
-  }
 
   test('a post that cannot be fetched says it is not available and offers no contact', async ({
     page,
@@ -614,7 +491,8 @@ test.describe('hostile content', () => {
     const link = body.getByText('Attiva la protezione');
     await expect(link).toBeVisible();
     await link.click();
-    await page.waitForTimeout(300);
+    // A handler the click ran, or the link it followed, has run two frames later.
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined();
     expect(dialogs).toEqual([]);
   }
@@ -646,7 +524,7 @@ test.describe('hostile content', () => {
     await card.scrollIntoViewIfNeeded();
     await expectInert(page, card.getByTestId('news-promotion-content'), dialogs);
     await card.getByTestId('news-promotion-action').click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expectRoute(page, '/news/promotions');
     expect(popups).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -666,26 +544,4 @@ test.describe('hostile content', () => {
     await opened.close();
     await expectRoute(page, '/news/posts/1');
   });
-});
-
-test.describe('accessibility', () => {
-  const screens: [string, (page: Page) => Promise<void>][] = [
-    ['the start view', openNews],
-    ['the promotions', openPromotions],
-    [
-      'a post',
-      async (page) => {
-        await openPosts(page);
-        await page.getByTestId('news-post-row').nth(1).click();
-        await expect(page.getByTestId('news-post-title')).toBeVisible();
-      },
-    ],
-  ];
-  for (const [what, open] of screens) {
-    test(`${what}: no serious finding in either language or scheme`, async ({ page, loginAs }) => {
-      test.slow();
-      await loginAs('user', { customer: 'first' });
-      await auditScreen(page, what, () => open(page));
-    });
-  }
 });

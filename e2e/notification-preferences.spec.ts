@@ -1,34 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
+import {
+  openPreferences,
+  preferenceToggle as toggle,
+  shownPreferences as shown,
+} from './support/openers';
 import { kv } from './support/session';
 
-const SHOTS = '/tmp/shots/notification-preferences';
-mkdirSync(SHOTS, { recursive: true });
-
 const toast = (page: Page) => page.locator('ion-toast.app-notice');
-const toggle = (page: Page, key: string) =>
-  page.locator(`[data-testid="notification-toggle"][data-key="${key}"]`);
 const saveButton = (page: Page) => page.getByTestId('notification-preferences-save');
-
-async function openPreferences(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await expectRoute(page, '/menu/main');
-  // The menu closed a moment ago may still be leaving.
-  await expect(page.locator('app-menu')).toHaveCount(1);
-  await page.locator('[data-target="notifications"]').click();
-  await expect(page.getByTestId('menu-view')).toHaveAttribute('data-mode', 'notifications');
-  await expect(toggle(page, 'service')).toBeVisible();
-}
-
-async function shown(page: Page): Promise<boolean[]> {
-  const values: boolean[] = [];
-  for (const key of ['service', 'administrative', 'promotional']) {
-    values.push(await toggle(page, key).evaluate((el) => (el as HTMLInputElement).checked));
-  }
-  return values;
-}
 
 async function patches(sandbox: {
   requests: (p: string) => Promise<{ method: string; body: unknown }[]>;
@@ -69,7 +49,6 @@ test.describe('notification preferences', () => {
 
     await toggle(page, 'promotional').click();
     await toggle(page, 'service').click();
-    await page.screenshot({ path: `${SHOTS}/phone-en.png` });
     await saveButton(page).click();
     await expect(saveButton(page)).toHaveJSProperty('disabled', true);
     await expect(saveButton(page)).toHaveJSProperty('disabled', false);
@@ -145,7 +124,6 @@ test.describe('notification preferences', () => {
       expect(await shown(page)).toEqual([false, false, false]);
       await expect(toggle(page, 'service')).toHaveJSProperty('disabled', true);
       await expect(saveButton(page)).toHaveJSProperty('disabled', true);
-      await page.screenshot({ path: `${SHOTS}/failed-load-en.png` });
       await sandbox.clearFaults();
       await page.getByTestId('notification-preferences-retry').click();
       await expect.poll(() => shown(page)).toEqual([true, true, false]);
@@ -167,20 +145,5 @@ test.describe('notification preferences', () => {
     expect((await patches(sandbox)).at(-1)).toEqual({
       user: { notify_status: true, notify_amm: false, notify_promo: false },
     });
-  });
-
-  test('phone and desktop, both languages and schemes', async ({ page, loginAs }) => {
-    await loginAs('user', { customer: 'first' });
-    await openPreferences(page);
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/desktop-en.png` });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await auditScreen(page, 'notification preferences', async () => {
-      await expectRoute(page, '/home');
-      await openPreferences(page);
-      await expect.poll(() => shown(page)).toEqual([true, true, false]);
-    });
-    await page.screenshot({ path: `${SHOTS}/phone-it-dark.png` });
   });
 });

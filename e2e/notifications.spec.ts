@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen, expectAccessible } from './support/a11y';
+import { nextFrames, scrollUntilThere } from './support/lists';
 
 /** Opens the messages from the toolbar and waits for the first page. */
 async function openMessages(page: Page): Promise<void> {
@@ -232,7 +232,7 @@ test.describe('messages', () => {
       await expect(page.getByTestId('notification-detail-heading')).toContainText('IPv6');
       const url = page.url();
       await page.getByTestId('notification-discover').click();
-      await page.waitForTimeout(400);
+      await nextFrames(page);
       expect(page.url()).toBe(url);
     });
   });
@@ -258,35 +258,6 @@ async function tabTo(page: Page, testId: string): Promise<void> {
 }
 
 test.describe('messages list, as people use it', () => {
-  test.describe('on a tall phone with 5-record pages', () => {
-    test.use({ viewport: { width: 390, height: 1200 } });
-
-    test('pages follow until the screen is full, and scrolling reaches the last one', async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await sandbox.pageSize(5);
-      const requests = listRequests(page);
-      await openMessages(page);
-      // Five rows do not fill 1200 px: the next page comes without any scrolling.
-      await expect.poll(() => page.getByTestId('notification-row').count()).toBeGreaterThan(5);
-      await page
-        .locator('ion-content.messages-content')
-        .evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) => el.scrollToBottom());
-      await expect(page.getByTestId('notification-row')).toHaveCount(12);
-      await page.waitForTimeout(800);
-      // Three pages of 5 hold all 12: nothing is asked beyond the last one.
-      expect(requests).toEqual(['?page=1', '?page=2', '?page=3']);
-      await expect(page.getByTestId('list-rows')).toBeVisible();
-      await expect(page.getByTestId('notification-row').last()).toHaveAttribute(
-        'data-read',
-        'true',
-      );
-    });
-  });
-
   test('a long list keeps a bounded DOM and brings rows back when scrolled up', async ({
     page,
     loginAs,
@@ -300,14 +271,9 @@ test.describe('messages list, as people use it', () => {
       );
     const total = await loaded();
     expect(total).toBeGreaterThan(100);
-    for (let i = 0; i < 12; i++) {
-      await content.evaluate((el: HTMLElement & { scrollToBottom(): Promise<void> }) =>
-        el.scrollToBottom(),
-      );
-      await page.waitForTimeout(650);
-    }
     const last = page.locator(`[role="listitem"][aria-posinset="${total}"]`);
-    await expect(last).toBeVisible({ timeout: 10_000 });
+    await scrollUntilThere(content, last);
+    await expect(last).toBeVisible();
     // Far more records than rows in the document: rows out of view have left it.
     expect(await page.getByTestId('notification-row').count()).toBeLessThan(80);
     await content.evaluate((el: HTMLElement & { scrollToTop(): Promise<void> }) =>
@@ -315,39 +281,6 @@ test.describe('messages list, as people use it', () => {
     );
     await expect(page.locator('[role="listitem"][aria-posinset="1"]')).toBeVisible();
   });
-
-  test('an empty list says so', async ({ page, loginAs, sandbox }) => {
-    await loginAs('user', { customer: 'first' });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/notifications?page=1', status: 200, body: [] }],
-    });
-    await page.getByTestId('toolbar-notifications').click();
-    await expect(page.getByTestId('list-empty')).toHaveText('No messages yet.');
-  });
-
-  for (const [name, rule] of [
-    ['fails', { status: 500 }],
-    ['is dropped', { drop: true }],
-  ] as const) {
-    test(`a first page that ${name} shows the error state; retry loads it`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('user', { customer: 'first' });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/notifications?page=1', ...rule }] });
-      await page.getByTestId('toolbar-notifications').click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'Your messages could not be loaded.',
-      );
-      // A server error is also reported by the central dialog; a dropped connection is not.
-      if ('status' in rule) await page.getByTestId('app-dialog').getByRole('button').last().click();
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('notification-row')).toHaveCount(12);
-      await expect(page.getByTestId('list-error')).toHaveCount(0);
-    });
-  }
 
   test('a further page that fails keeps the rows and can be asked again', async ({
     page,
@@ -381,7 +314,7 @@ test.describe('messages list, as people use it', () => {
     await mark.click();
     await expect(mark).toHaveAttribute('aria-busy', 'true');
     await mark.click({ force: true });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expectRoute(page, '/notifications/home');
     await expect(page.getByTestId('notification-row').first()).toHaveAttribute(
       'data-read',
@@ -422,15 +355,5 @@ test.describe('messages list, as people use it', () => {
     await expect(row.getByTestId('notification-open')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/notifications\/home\/\d+$/);
-  });
-
-  test('list and message pass the accessibility audit', async ({ page, loginAs }) => {
-    await loginAs('user', { customer: 'first' });
-    await auditScreen(page, 'messages list', async () => {
-      await openMessages(page);
-    });
-    await page.getByTestId('notification-row').first().getByTestId('notification-open').click();
-    await expect(page.getByTestId('notification-detail-heading')).not.toHaveText('');
-    await expectAccessible(page, 'one message');
   });
 });

@@ -135,7 +135,7 @@ const PAYMENTS: Payment[] = [
 
 /**
  * Closes the gateway window and gives the app the time to notice it: the in-app browser of
- * the desktop checks every 500 ms whether its window is closed; three checks are waited for.
+ * the desktop checks every 500 ms whether its window is closed; three checks (1500 ms) are waited for.
  */
 async function closeAndLetItBeNoticed(page: Page, gateway: Page): Promise<void> {
   await gateway.close();

@@ -28,8 +28,8 @@ test.describe('what the served app allows', () => {
           body: `<iframe id="app" src="${sandbox.url}/login/login"></iframe>`,
         }),
       );
-      await page.goto('http://elsewhere.test/');
-      await page.waitForTimeout(1500);
+      // The page's load waits for its frame's: by then the app's document is there, or refused.
+      await page.goto('http://elsewhere.test/', { waitUntil: 'load' });
       const frame = page.frames().find((f) => f.url().startsWith(sandbox.url));
       const shown = frame
         ? await frame.evaluate(() => !!document.querySelector('app-root')).catch(() => false)

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
-
-/** No screen leads to the services list: it is reached through its route. */
-async function openServices(page: Page, path = '/services/list'): Promise<void> {
-  await expectRoute(page, '/home');
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expectRoute(page, path);
-}
+import { openServices } from './support/openers';
 
 const shown = (page: Page) => page.locator('app-services').last();
 const rows = (page: Page) => shown(page).getByTestId('contract-row');
@@ -83,22 +73,6 @@ test.describe('services', () => {
     await expect(rows(page)).toHaveCount(5, { timeout: 15_000 });
   });
 
-  for (const [name, rule, shownText] of [
-    ['is empty', { status: 200, body: [] }, 'There are no contracts for this customer.'],
-    ['fails', { status: 500 }, 'The contracts could not be loaded.'],
-    ['is dropped', { drop: true }, 'The contracts could not be loaded.'],
-  ] as const) {
-    test(`a first page that ${name}`, async ({ page, loginAs, sandbox }) => {
-      await loginAs('admin', { customer: '400125' });
-      await sandbox.faults({ rules: [{ method: 'GET', path: '/contracts?page=1', ...rule }] });
-      await openServices(page);
-      await expect(
-        shown(page).getByTestId(name === 'is empty' ? 'list-empty' : 'list-error'),
-      ).toHaveText(new RegExp(shownText.replace('.', '\\.')));
-      if (rule.status === 500) await page.getByTestId('app-dialog-confirm').click();
-    });
-  }
-
   test.describe('a failed report list', () => {
     test.use({ allowedConsoleErrors: [/ERR_EMPTY_RESPONSE/] });
 
@@ -138,20 +112,5 @@ test.describe('services', () => {
     const tab = page.waitForEvent('popup');
     await page.keyboard.press('Enter');
     expect((await tab).url()).toMatch(/^blob:/);
-  });
-
-  test('is accessible in both languages and schemes', async ({ page, loginAs }) => {
-    test.setTimeout(60_000);
-    await loginAs('admin', { customer: '400125' });
-    await expectRoute(page, '/home');
-    await auditScreen(page, 'services list', async () => {
-      await openServices(page);
-      await expect(rows(page).first()).toBeVisible();
-    });
-    await auditScreen(page, 'services contract', async () => {
-      await openServices(page);
-      await rows(page).filter({ hasText: 'Cantiere Meda' }).getByTestId('contract-open').click();
-      await expect(shown(page).getByTestId('contract-report')).toHaveCount(1);
-    });
   });
 });

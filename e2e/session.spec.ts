@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO } from './fixtures';
-import { storeSession } from './support/session';
+import { kv, storeSession } from './support/session';
 
 /** A session of the pending demo user: the start-up turns it aside to the pending mode. */
 async function pendingSession(
@@ -15,19 +15,7 @@ async function pendingSession(
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('corvix');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('app').objectStore('app').get(k);
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
+  return (await kv(page, key)) ?? null;
 }
 
 test.describe('session-wide reactions', () => {
@@ -40,6 +28,7 @@ test.describe('session-wide reactions', () => {
     await page.getByTestId('pending-resend').click();
     await expectRoute(page, '/login/login');
     await expect(page.getByTestId('login-card')).toBeVisible();
+    // Past the 500 ms hold: a dialog of the failed request would have opened by now.
     await page.waitForTimeout(600);
     await expect(page.getByTestId('app-dialog')).toHaveCount(0);
     expect(await stored(page, 'app.data')).toBeNull();
@@ -60,6 +49,7 @@ test.describe('session-wide reactions', () => {
       const dialog = page.getByTestId('app-dialog');
       await expect(dialog.getByTestId('app-dialog-body')).toHaveText(text);
       await expect(dialog.getByTestId('app-dialog-title')).toHaveText('Error');
+      // Past the 500 ms hold: the screen's own reaction would have opened a second dialog.
       await page.waitForTimeout(600);
       await expect(dialog).toHaveCount(1);
       // The screen only clears its busy flag: the form stays, ready to try again.
@@ -91,6 +81,7 @@ test.describe('session-wide reactions', () => {
     expect(signOff.url).toMatch(/\/usersdevices\/[^/]+\/android$/);
     const [logout] = await sandbox.requests('/users/logout');
     expect(logout.headers['authorization']).toBe('Bearer <present>');
+    // Past the 500 ms hold: a dialog of the failed sign-off would have opened by now.
     await page.waitForTimeout(600);
     await expect(page.getByTestId('app-dialog')).toHaveCount(0);
 

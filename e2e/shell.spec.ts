@@ -135,6 +135,8 @@ test.describe('error dialog', () => {
           (await sandbox.requests('/customers/')).length,
       )
       .toBeGreaterThanOrEqual(2);
+    // Both failures are in: their dialogs would open within the 2000 ms dialog guard, which
+    // merges them into the one on screen.
     await page.waitForTimeout(300);
     await expect(dialog).toHaveCount(1);
 

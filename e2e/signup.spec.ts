@@ -110,6 +110,7 @@ test.describe('signup', () => {
     await expect(dialog.getByTestId('app-dialog-body')).toHaveText(
       'An error has occurred. Please try again.',
     );
+    // Past the 500 ms hold, after which the screen's own dialog would have opened as a second.
     await page.waitForTimeout(500);
     await expect(dialog).toHaveCount(1);
     await expect(page.getByTestId('signup-username')).toHaveValue(NEW_USER.username);

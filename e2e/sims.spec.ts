@@ -1,28 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen, expectAccessible } from './support/a11y';
+import { chooseSim, openSims, openTraffic } from './support/openers';
 import { calendarDayOffset } from './support/calendar';
 import { kv } from './support/session';
 import { pickEarliestStart, previousMonth } from './support/traffic';
 
 const PASSWORD = process.env['SANDBOX_DEMO_PASSWORD'] || 'Corvix2026!';
-
-/** From wherever the app is, through the menu to the SIM screen. */
-async function openSims(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await page.locator('[data-target="sims"]').click();
-  await expectRoute(page, '/sims');
-}
-
-/** Chooses a number in the SIM chooser, as a user does. */
-async function chooseSim(page: Page, msisdn: string): Promise<void> {
-  await page.getByTestId('sims-select').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: msisdn }).click();
-  await alert.getByRole('button', { name: /confirm|conferma/i }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 const gaugeTexts = (page: Page) =>
   page.getByTestId('sims-plan').first().getByTestId('sims-gauge-text').allTextContents();
@@ -67,7 +51,6 @@ test.describe('SIM screen', () => {
       'Remaining GB: 80%',
       'Remaining GB EU: 100%',
     ]);
-    await page.screenshot({ path: test.info().outputPath('sims-phone.png'), fullPage: true });
   });
 
   test('in Italian, credit, allowances and percentages are written the Italian way', async ({
@@ -156,19 +139,8 @@ test.describe('SIM screen', () => {
       'GB: 50 GB',
       'GB EU: 10 GB',
     ]);
-    await page.screenshot({ path: test.info().outputPath('sims-admin.png'), fullPage: true });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: test.info().outputPath('sims-desktop.png'), fullPage: true });
   });
 });
-
-/** From the SIM screen of the only or the chosen number to its traffic report. */
-async function openTraffic(page: Page, msisdn?: string): Promise<void> {
-  await openSims(page);
-  if (msisdn) await chooseSim(page, msisdn);
-  await page.getByTestId('sims-traffic').first().click();
-  await expect(page.getByTestId('traffic-form')).toBeVisible();
-}
 
 async function chooseKind(page: Page, text: string): Promise<void> {
   await page.getByTestId('traffic-kind').click();
@@ -210,7 +182,6 @@ test.describe('traffic report', () => {
     // The earliest day on offer, as the picker writes it.
     expect(query.get('data_inizio')).toMatch(/^\d{4}\/\d{2}\/\d{2}T\d{2}:\d{2}/);
     expect(query.get('data_fine')).toMatch(/^\d{4}\/\d{2}\/\d{2}T\d{2}:00:00\.000Z$/);
-    await page.screenshot({ path: test.info().outputPath('traffic-phone.png') });
 
     // The calls shown, as the portal's file.
     const download = page.waitForEvent('download');
@@ -312,7 +283,6 @@ test.describe('SIM recharge', () => {
     await tiles.nth(2).click();
     await expect(tiles.nth(2)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('[aria-pressed="true"]')).toHaveCount(1);
-    await page.screenshot({ path: test.info().outputPath('recharge-phone.png') });
 
     const popup = page.waitForEvent('popup');
     await page.getByTestId('recharge-pay').click();
@@ -320,7 +290,6 @@ test.describe('SIM recharge', () => {
     await expect(gateway.getByTestId('payment-amount')).toHaveText('15,00 €');
     await expectRoute(page, '/sims-recharge/3386789012');
     await expect(page.getByTestId('payment-return')).toBeVisible();
-    await expectAccessible(page, 'recharge return page');
     await gateway.getByTestId('payment-pay').click();
     await gateway.waitForURL(/payment-app-redirect\.html\?shop_id=.+&outcome=OK/);
     await gateway.close();
@@ -586,41 +555,5 @@ test.describe('SIMs by keyboard and for assistive technology', () => {
     await page.keyboard.press('Enter');
     if (defaultPeriodRefused()) await expect(page.getByTestId('traffic-error')).toHaveText(REFUSAL);
     else await expect(page.getByTestId('traffic-result')).toBeVisible();
-  });
-
-  test('the SIM screen in both languages, light and dark', async ({ page, loginAs }) => {
-    await loginAs('admin', { customer: '400125' });
-    await auditScreen(page, 'SIM screen', async () => {
-      await openSims(page);
-      await chooseSim(page, '393482345678');
-      await expect(page.getByTestId('sims-plan')).toHaveCount(2);
-    });
-    await page.screenshot({ path: test.info().outputPath('sims-it-dark.png'), fullPage: true });
-  });
-
-  test('the traffic report in both languages, light and dark', async ({ page, loginAs }) => {
-    await loginAs('user', { customer: 'first' });
-    await auditScreen(page, 'traffic report', async () => {
-      await openTraffic(page);
-      await pickEarliestStart(page);
-      await page.getByTestId('traffic-kind').click();
-      await page.locator('ion-select-popover ion-radio').last().click();
-      await page.getByTestId('traffic-search').click();
-      await expect(page.getByTestId('traffic-row').first()).toBeVisible();
-    });
-    await page.screenshot({ path: test.info().outputPath('traffic-it-dark.png') });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.screenshot({ path: test.info().outputPath('traffic-desktop.png') });
-  });
-
-  test('the recharge form in both languages, light and dark', async ({ page, loginAs }) => {
-    await loginAs('user', { customer: 'first' });
-    await auditScreen(page, 'SIM recharge', async () => {
-      await openSims(page);
-      await page.getByTestId('sims-recharge').click();
-      await page.getByTestId('recharge-tile').first().click();
-    });
-    await page.screenshot({ path: test.info().outputPath('recharge-it-dark.png') });
   });
 });

@@ -1,13 +1,6 @@
-import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-
-/** Opens a path the way an in-app link does: no reload, so no new start-up. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
+import { kv } from './support/session';
+import { openInApp } from './support/navigation';
 
 test.describe('start-up', () => {
   test('a fresh browser lands on the login screen without asking the API anything', async ({
@@ -19,6 +12,7 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expectRoute(page, '/login/login');
+    // Past the 500 ms hold of the start-up, after which the first screen would have asked.
     await page.waitForTimeout(500);
     expect(apiCalls).toEqual([]);
   });
@@ -52,18 +46,7 @@ test.describe('start-up', () => {
   test('the token is not kept in plain in the stored session', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
     await expectRoute(page, '/home');
-    const stored = await page.evaluate(
-      () =>
-        new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open('corvix');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction('app').objectStore('app').get('app.data');
-            get.onsuccess = () => resolve(JSON.stringify(get.result));
-            get.onerror = () => reject(get.error);
-          };
-        }),
-    );
+    const stored = JSON.stringify(await kv(page, 'app.data'));
     expect(stored).toContain('"logged":true');
     expect(stored).not.toContain('access_token');
   });
@@ -88,7 +71,7 @@ test.describe('start-up', () => {
   test('"menu" opens the main menu, also without a session', async ({ page }) => {
     await page.goto('/');
     await expectRoute(page, '/login/login');
-    await openInApp(page, '/menu');
+    await openInApp(page, '/menu', '/menu/main');
     await expectRoute(page, '/menu/main');
     await expect(page.locator('app-menu')).toBeVisible();
   });

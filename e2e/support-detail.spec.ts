@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
+import { nextFrames } from './support/lists';
+import { openTicket, ticketDetail as detail } from './support/openers';
 import { holdRequests } from './support/held-requests';
 import type { Sandbox } from './support/sandbox';
 
@@ -33,23 +34,6 @@ async function apiTicket(sandbox: Sandbox, id: string): Promise<ApiTicket> {
   });
   return (await response.json()) as ApiTicket;
 }
-
-/** Opens, from the dashboard's help row, the first ticket of the list with this status. */
-async function openTicket(page: Page, status: string): Promise<string> {
-  await page.getByTestId('home-support').click();
-  await expectRoute(page, '/support/tickets');
-  const row = page
-    .getByTestId('ticket-row')
-    .filter({ has: page.getByTestId('ticket-status').getByText(status, { exact: true }) })
-    .first();
-  const id = (await row.getAttribute('data-ticket-id'))!;
-  await row.click();
-  await expectRoute(page, '/support/ticket-detail');
-  await expect(detail(page).getByTestId('ticket-heading')).toContainText(`#${id}`);
-  return id;
-}
-
-const detail = (page: Page) => page.locator('app-ticket-detail:visible');
 
 async function bytesOf(download: Download): Promise<Buffer> {
   return readFileSync((await download.path())!);
@@ -156,8 +140,10 @@ test.describe('ticket detail', () => {
     await view.getByTestId('ticket-answer-text').fill('Da non perdere');
     await view.getByTestId('ticket-close').check();
     await sandbox.faults({ rules: [{ method: 'PATCH', path: '/api/v1/tickets/', drop: true }] });
+    const dropped = page.waitForEvent('requestfailed', (r) => r.method() === 'PATCH');
     await view.getByTestId('ticket-answer-send').click();
-    await page.waitForTimeout(600);
+    await dropped;
+    await nextFrames(page);
     await expect(view.getByTestId('ticket-answer-text')).toHaveValue('Da non perdere');
     await expect(view.getByTestId('ticket-close')).toBeChecked();
     await expect(page.getByTestId('app-dialog')).toHaveCount(0);
@@ -184,15 +170,6 @@ test.describe('ticket detail', () => {
       (r) => r.method === 'PATCH',
     );
     expect(answer.body).toEqual({ message: 'Risposta da tastiera', close_ticket: false });
-  });
-
-  test('passes the accessibility audit', async ({ page, loginAs }) => {
-    test.setTimeout(60_000);
-    await loginAs('admin', { customer: '400125' });
-    await auditScreen(page, 'ticket detail', async () => {
-      await expectRoute(page, '/home');
-      await openTicket(page, 'Aperto');
-    });
   });
 });
 

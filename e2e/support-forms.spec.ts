@@ -1,45 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
+import {
+  fromAssistance,
+  openComplaints,
+  openContactForm,
+  openSupportMain as openMain,
+} from './support/openers';
 import { holdRequests } from './support/held-requests';
 import { kv } from './support/session';
 import type { Sandbox } from './support/sandbox';
-
-/** The menu's assistance view, then one of its entries. */
-async function fromAssistance(page: Page, target: 'complaints' | 'tickets'): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await page.locator('[data-target="assistance"]').click();
-  await page.locator(`[data-target="${target}"]`).click();
-}
-
-/** The complaint form, past its warning. */
-async function openComplaints(page: Page): Promise<void> {
-  await fromAssistance(page, 'complaints');
-  await expectRoute(page, '/support/complaints');
-  const warning = page.locator('ion-alert');
-  await expect(warning.locator('.alert-button')).toHaveCount(2);
-  // "SUPPORT", then "Confirm".
-  await warning.locator('.alert-button').last().click();
-  await expect(warning).toHaveCount(0);
-}
-
-/** "support/main" is reached by no control of the app: it is opened by its address. */
-async function openMain(page: Page): Promise<void> {
-  await expectRoute(page, '/home');
-  await page.evaluate(() => {
-    history.pushState({}, '', '/support/main');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
-  await expectRoute(page, '/support/main');
-}
-
-/** The contact form as the "FORM" message opens it. */
-async function openContactForm(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-notifications').click();
-  await page.getByTestId('notification-row').filter({ hasText: 'ridurre i costi' }).first().click();
-  await page.getByTestId('notification-discover').click();
-  await expectRoute(page, '/support/form');
-}
 
 async function lastBody(sandbox: Sandbox, path: string): Promise<unknown> {
   const requests = (await sandbox.requests(path)).filter((r) => r.method === 'POST');
@@ -238,28 +207,6 @@ test.describe('support request forms', () => {
     await expect(page.locator('ion-toast')).toContainText('Your request has been sent to support');
     expect(await lastBody(sandbox, '/api/v1/supportrequests')).toMatchObject({
       request: 'Fattura doppia',
-    });
-  });
-
-  test.describe('accessibility', () => {
-    test.describe.configure({ timeout: 60_000 });
-
-    test('support request form', async ({ page, loginAs }) => {
-      await loginAs('user', { customer: 'first' });
-      await auditScreen(page, 'support request form', () => openMain(page));
-    });
-
-    test('contact form', async ({ page, loginAs }) => {
-      await loginAs('user', { customer: 'first' });
-      await auditScreen(page, 'contact form', () => openContactForm(page));
-    });
-
-    test('complaint form and its warning', async ({ page, loginAs }) => {
-      await loginAs('user', { customer: 'first' });
-      await auditScreen(page, 'complaint form', async () => {
-        await expectRoute(page, '/home');
-        await openComplaints(page);
-      });
     });
   });
 });

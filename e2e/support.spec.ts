@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
-import { auditScreen } from './support/a11y';
+import {
+  TICKET_FILES as FILES,
+  fillToStep4,
+  openTickets,
+  openWizard,
+  wizardNext as next,
+} from './support/openers';
 import { holdRequests } from './support/held-requests';
-import { recordRequests, scrollToBottom } from './support/lists';
+import { nextFrames, recordRequests, scrollToBottom } from './support/lists';
 import type { Sandbox } from './support/sandbox';
-
-/** The dashboard's help row leads to the ticket list; waits for its first page. */
-async function openTickets(page: Page): Promise<void> {
-  await page.getByTestId('home-support').click();
-  await expectRoute(page, '/support/tickets');
-  await expect(page.getByTestId('ticket-row').first()).toBeVisible();
-}
 
 /** Query strings of the ticket list requests sent from now on. */
 function listRequests(page: Page): string[] {
@@ -111,54 +110,13 @@ test.describe('ticket list', () => {
       .toBe(total);
     // The last page ends the list: no request beyond it.
     await scrollToEnd(page);
-    await page.waitForTimeout(800);
+    await nextFrames(page);
     // Every filtered page once, none past the last (the unfiltered list may have asked for
     // its page 2 before the filter was chosen).
     expect(requests.filter((q) => q.startsWith('/'))).toEqual(
       Array.from({ length: Math.ceil(total / 5) }, (_, i) => `/?ticketstatus_id=4&page=${i + 1}`),
     );
   });
-
-  test('an empty account shows the filter, the button and "no tickets"', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    await loginAs('admin', { customer: '400125' });
-    await sandbox.faults({
-      rules: [{ method: 'GET', path: '/tickets?page=1', status: 200, body: { tickets: [] } }],
-    });
-    await page.getByTestId('home-support').click();
-    await expect(page.getByTestId('list-empty')).toHaveText('There are no tickets');
-    await expect(page.getByTestId('ticket-row')).toHaveCount(0);
-    await expect(page.getByTestId('tickets-new')).toBeVisible();
-    await expect(page.getByTestId('tickets-filter-status').locator('option')).not.toHaveCount(1);
-  });
-
-  for (const [what, rule] of [
-    ['a failing list', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-  ] as const) {
-    test(`${what} shows an error with a retry that loads the list`, async ({
-      page,
-      loginAs,
-      sandbox,
-    }) => {
-      await loginAs('admin', { customer: '400125' });
-      await sandbox.faults({
-        rules: [{ method: 'GET', path: '/tickets?page=1', ...rule }],
-      });
-      await page.getByTestId('home-support').click();
-      // A server error is also reported centrally; a dropped connection is not.
-      if ('status' in rule) await page.getByTestId('app-dialog-confirm').click();
-      await expect(page.getByTestId('list-error')).toContainText(
-        'Your tickets could not be loaded.',
-      );
-      await sandbox.clearFaults();
-      await page.getByTestId('list-retry').click();
-      await expect(page.getByTestId('ticket-row')).toHaveCount(20);
-    });
-  }
 
   test('a row opens the ticket detail with the ticket; back returns to the list', async ({
     page,
@@ -186,19 +144,6 @@ async function portal(sandbox: Sandbox, path: string, init: RequestInit = {}): P
   });
 }
 
-const FILES = [
-  {
-    name: 'verbale intervento.txt',
-    mimeType: 'text/plain',
-    buffer: Buffer.from('Verbale: ONT sostituito.\n'),
-  },
-  {
-    name: 'foto-router.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 255, 0, 7]),
-  },
-];
-
 /** Over the 10 MB that the upload endpoint takes. */
 const TOO_LARGE = {
   name: 'video-guasto.mp4',
@@ -219,41 +164,7 @@ function uploadEvents(page: Page): string[] {
   return events;
 }
 
-const next = (page: Page) => page.getByTestId('wizard-next').click();
 const heading = (page: Page) => page.getByTestId('wizard-heading');
-/** The panel of the step shown, whatever the language. */
-const panel = (page: Page) => page.getByTestId('wizard-panel');
-
-/** From the dashboard to the first step of a new ticket. */
-async function openWizard(page: Page): Promise<void> {
-  await page.getByTestId('home-support').click();
-  await expectRoute(page, '/support/tickets');
-  await page.getByTestId('tickets-new').click();
-  await expectRoute(page, '/support/ticket-new');
-  await expect(page.getByTestId('wizard-select1').locator('option')).not.toHaveCount(1);
-}
-
-/** Steps 1 to 4 with the first contract, "Guasto tecnico" and the first question class. */
-async function fillToStep4(page: Page, files = FILES): Promise<void> {
-  await page.getByTestId('wizard-select1').selectOption({ index: 1 });
-  await next(page);
-  await expect(panel(page)).toHaveAttribute('data-step', '2');
-  await page.getByTestId('wizard-select2').selectOption({ label: 'Guasto tecnico' });
-  await next(page);
-  await expect(panel(page)).toHaveAttribute('data-step', '2.5');
-  await expect(page.getByTestId('wizard-faq').first()).toBeVisible();
-  await page.getByTestId('wizard-faq-ack').check();
-  await next(page);
-  await expect(panel(page)).toHaveAttribute('data-step', '3');
-  await expect(page.getByTestId('wizard-select3').locator('option')).not.toHaveCount(1);
-  await page.getByTestId('wizard-select3').selectOption({ index: 1 });
-  await next(page);
-  await expect(panel(page)).toHaveAttribute('data-step', '4');
-  await page.getByTestId('wizard-title').fill('Linea assente in magazzino');
-  await page.getByTestId('wizard-message').fill('Da stamattina il magazzino è senza linea.');
-  if (files.length) await page.getByTestId('upload-input').setInputFiles(files);
-  await next(page);
-}
 
 test.describe('new ticket', () => {
   test('on a phone, step 6 shows its choice, its input and "Create Ticket" under a long summary', async ({
@@ -651,37 +562,5 @@ test.describe('keyboard and accessibility', () => {
     await tabTo(page, id('ticket-sent-home'));
     await page.keyboard.press('Enter');
     await expectRoute(page, '/home');
-  });
-
-  test('list, wizard and confirmation pass the audit in both languages and schemes', async ({
-    page,
-    loginAs,
-    sandbox,
-  }) => {
-    test.setTimeout(120_000);
-    await loginAs('admin', { customer: '400125' });
-    await auditScreen(page, 'ticket list', async () => {
-      await openTickets(page);
-    });
-    await auditScreen(page, 'new-ticket FAQ step', async () => {
-      await openWizard(page);
-      await page.getByTestId('wizard-select1').selectOption({ index: 1 });
-      await next(page);
-      await page.getByTestId('wizard-select2').selectOption({ index: 1 });
-      await next(page);
-      await expect(page.getByTestId('wizard-faq').first()).toBeVisible();
-      await page.getByTestId('summary-1').getByTestId('accordion-toggle').click();
-    });
-    await sandbox.faults({
-      rules: [{ method: 'POST', path: '/upload_attachment', status: 500 }],
-    });
-    await auditScreen(page, 'ticket confirmation with a failed upload', async () => {
-      await openWizard(page);
-      await fillToStep4(page);
-      await page.getByTestId('wizard-select5').selectOption({ index: 1 });
-      await next(page);
-      await page.getByTestId('wizard-submit').click();
-      await expect(page.getByTestId('ticket-sent-retry')).toHaveCount(2);
-    });
   });
 });

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { nextFrames } from './lists';
 
 /** A day of the browser's calendar (the tests run it in Europe/Rome). */
 export interface CalendarDay {
@@ -41,12 +42,13 @@ export function localMidnightIso(page: Page, day: CalendarDay): Promise<string> 
 export async function pickDay(page: Page, day: CalendarDay): Promise<void> {
   const calendar = page.locator('ion-popover.recharge-calendar ion-datetime');
   await expect(calendar).toBeVisible();
-  await page.waitForTimeout(500); // the pop-over's entrance and the calendar's first scroll
+  const month = calendar.locator('.calendar-month-year');
   const button = calendar.locator(
     `.calendar-day[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`,
   );
   for (let i = 0; i < 14; i++) {
-    const [box, frame] = await Promise.all([button.boundingBox(), calendar.boundingBox()]);
+    // The pop-over slides in and the months scroll: the day is clicked once it stands still.
+    const [box, frame] = await Promise.all([steadyBox(page, button), steadyBox(page, calendar)]);
     if (box && frame && box.x >= frame.x && box.x + box.width <= frame.x + frame.width) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       // The chosen day reads as pressed (a plain button is not selectable).
@@ -55,8 +57,23 @@ export async function pickDay(page: Page, day: CalendarDay): Promise<void> {
       await expect(calendar).toHaveCount(0);
       return;
     }
+    const shown = await month.textContent();
     await calendar.getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(400);
+    await expect(month).not.toHaveText(shown ?? '');
   }
   throw new Error(`The calendar does not offer ${day.year}-${day.month}-${day.day}`);
+}
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** Where an element is once it no longer moves between two frames (null: not rendered). */
+async function steadyBox(page: Page, element: Locator): Promise<Box> {
+  let last: Box | undefined;
+  for (let i = 0; i < 60; i++) {
+    const box = await element.boundingBox();
+    if (last !== undefined && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+    await nextFrames(page);
+  }
+  return last ?? null;
 }
