@@ -1,4 +1,5 @@
 import { createCredentialStore } from './credential-store';
+import { resetVaultForTests } from './vault';
 
 /**
  * A small IndexedDB of object stores in memory: what the browser store needs of it, with a
@@ -71,6 +72,7 @@ describe('the browser credential store', () => {
   beforeEach(() => {
     idb = new MemoryIndexedDb();
     vi.stubGlobal('indexedDB', idb);
+    resetVaultForTests();
   });
 
   afterEach(() => {
@@ -104,6 +106,7 @@ describe('the browser credential store', () => {
     await createCredentialStore().set('token', 'abc.123');
     spoil();
     // A later start of the app: a new store over the same database.
+    resetVaultForTests();
     const later = createCredentialStore();
     expect(await later.get('token')).toBeUndefined();
     // A new secret can be kept again.
@@ -111,28 +114,27 @@ describe('the browser credential store', () => {
     expect(await later.get('token')).toBe('def.456');
   });
 
-  it('a failed database open is remembered: every later call fails without opening again', async () => {
+  it('a failed database open fails that call only: the next one opens again', async () => {
     idb.failOpens = 1;
     const store = createCredentialStore();
     await expect(store.get('token')).rejects.toThrow('blocked');
-    await expect(store.set('token', 'abc')).rejects.toThrow('blocked');
-    await expect(store.remove('token')).rejects.toThrow('blocked');
     expect(idb.opens).toBe(1);
-    // A new store (the next start of the app) opens again.
-    const later = createCredentialStore();
-    await later.set('token', 'abc');
-    expect(await later.get('token')).toBe('abc');
+    // A passing lock or a busy disk: the following calls are not failed for ever.
+    await store.set('token', 'abc');
+    expect(await store.get('token')).toBe('abc');
+    expect(idb.opens).toBe(2);
   });
 
-  it('a failed key creation is remembered: nothing is sealed and it is not tried again', async () => {
+  it('a failed key creation seals nothing, and the next call creates the key', async () => {
     const generate = vi
       .spyOn(crypto.subtle, 'generateKey')
       .mockRejectedValueOnce(new DOMException('no key', 'OperationError'));
     const store = createCredentialStore();
     await expect(store.set('token', 'abc')).rejects.toThrow('no key');
-    await expect(store.set('token', 'abc')).rejects.toThrow('no key');
-    expect(generate).toHaveBeenCalledTimes(1);
     expect(idb.stores.get('secrets')!.size).toBe(0);
     expect(idb.stores.get('keys')!.size).toBe(0);
+    await store.set('token', 'abc');
+    expect(generate).toHaveBeenCalledTimes(2);
+    expect(await store.get('token')).toBe('abc');
   });
 });
