@@ -3,19 +3,20 @@ import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
 import { kv } from './support/session';
 
-async function openFromMenu(page: Page, entry: Locator, route: string): Promise<void> {
-  await page.getByTestId('toolbar-menu').click();
-  await entry.click();
+/** The menu's entry from the toolbar; a desktop has it in the side navigation. */
+async function openFromMenu(page: Page, target: string, route: string): Promise<void> {
+  if ((page.viewportSize()?.width ?? 0) >= 1024) {
+    await page.locator(`[data-testid="side-nav-entry"][data-target="${target}"]`).click();
+  } else {
+    await page.getByTestId('toolbar-menu').click();
+    await page.locator(`app-menu [data-target="${target}"]`).click();
+  }
   await expectRoute(page, route);
 }
 
 /** The recharge form of a timed offer that has none running. */
 async function openRechargeForm(page: Page): Promise<void> {
-  await openFromMenu(
-    page,
-    page.getByTestId('menu-entry').filter({ hasText: /^(Active services|Servizi attivi)$/ }),
-    '/active-services/list',
-  );
+  await openFromMenu(page, 'active-services-list', '/active-services/list');
   await page
     .getByTestId('contract-row')
     .filter({ hasText: 'Cantiere Giussano' })
@@ -25,7 +26,7 @@ async function openRechargeForm(page: Page): Promise<void> {
 }
 
 async function openTrafficForm(page: Page): Promise<void> {
-  await openFromMenu(page, page.locator('[data-target="sims"]'), '/sims');
+  await openFromMenu(page, 'sims', '/sims');
   await page.getByTestId('sims-traffic').first().click();
   await expect(page.getByTestId('traffic-form')).toBeVisible();
 }

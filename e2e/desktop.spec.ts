@@ -394,7 +394,7 @@ test.describe('spending history', () => {
     await expect(page.getByTestId('spending-chart')).toBeVisible();
     await page.getByTestId('side-nav-lang-it').click();
     await expect(page.getByTestId('spending-change')).toHaveText(
-      /^[+-]?[\d.]+,\d{2,3}€ rispetto alla fattura precedente$/,
+      /^[+-]?[\d.]+,\d{2,3}\u00a0€ rispetto alla fattura precedente$/,
     );
   });
 });

@@ -6,6 +6,7 @@ import {
   openTickets,
   openWizard,
   wizardNext as next,
+  wizardPanel as panel,
 } from './support/openers';
 import { holdRequests } from './support/held-requests';
 import { nextFrames, recordRequests, scrollToBottom } from './support/lists';

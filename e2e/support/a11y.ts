@@ -53,13 +53,20 @@ export async function auditScreen(
   looks: readonly { language: Language; scheme: Scheme }[] = LOOKS,
   exclude: readonly string[] = [],
 ): Promise<void> {
-  for (const look of looks) {
-    await page.emulateMedia({ colorScheme: look.scheme });
+  // The language needs a new start of the app; the scheme is a media feature the page follows
+  // as it is, so the screen is opened once per language and audited in each of its schemes.
+  const languages = [...new Set(looks.map((look) => look.language))];
+  for (const language of languages) {
+    const schemes = looks.filter((look) => look.language === language).map((look) => look.scheme);
+    await page.emulateMedia({ colorScheme: schemes[0] });
     if (page.url().startsWith('http')) {
-      await kv(page, 'language', look.language);
+      await kv(page, 'language', language);
       await page.reload();
     }
     await open();
-    await expectAccessible(page, `${what} (${look.language}, ${look.scheme})`, exclude);
+    for (const [index, scheme] of schemes.entries()) {
+      if (index > 0) await page.emulateMedia({ colorScheme: scheme });
+      await expectAccessible(page, `${what} (${language}, ${scheme})`, exclude);
+    }
   }
 }
