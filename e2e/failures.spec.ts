@@ -95,8 +95,11 @@ test.describe('a dropped connection', () => {
     await openInApp(page, '/customers/add-user');
     await page.getByTestId('invite-email').fill('nuovo.utente@corvix.it');
     const before = (await sandbox.requests('/api/v1/signuptokens')).length;
-    // The notice's code is fetched once the app has settled; offline it could not be.
-    await page.waitForFunction(() => !!customElements.get('ion-toast'));
+    // The notice's and the dialogs' code is fetched once the app has settled; offline it could
+    // not be (a loaded machine can take seconds to settle).
+    await page.waitForFunction(
+      () => !!customElements.get('ion-toast') && !!customElements.get('ion-popover'),
+    );
     await context.setOffline(true);
     await page.getByTestId('invite-submit').click();
     await expect(notices(page).filter({ hasText: OFFLINE })).toBeVisible();
