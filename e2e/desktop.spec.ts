@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { openServices } from './support/openers';
 
 const DESKTOP = { width: 1440, height: 900 };
 
@@ -147,6 +148,11 @@ test.describe('side navigation on a desktop', () => {
       await entry(page, 'invoices-list').click();
       await expect(page.getByTestId('invoice-row').first()).toBeVisible();
     });
+    await auditScreen(page, 'active contracts at desktop size', async () => {
+      await expectRoute(page, '/home');
+      await entry(page, 'active-services-list').click();
+      await expect(page.getByTestId('contract-recharge').first()).toBeVisible();
+    });
   });
 });
 
@@ -227,6 +233,8 @@ test.describe('other lists as tables on a desktop', () => {
     name: string;
     headings: string[];
     row: string;
+    /** What takes the focus in a row, when the row itself is not the control. */
+    control?: string;
   }[] = [
     {
       what: 'credit notes',
@@ -276,6 +284,25 @@ test.describe('other lists as tables on a desktop', () => {
       headings: ['Ticket ID', 'Contract', 'Category', 'Status', 'Title'],
       row: 'ticket-row',
     },
+    {
+      what: 'active contracts',
+      open: async (page) => {
+        await entry(page, 'active-services-list').click();
+        await expectRoute(page, '/active-services/list');
+      },
+      name: 'Active contracts list',
+      headings: ['Contract n°', 'Service', 'Address', 'Contract signed on', 'Actions'],
+      row: 'contract-row',
+      control: 'contract-open',
+    },
+    {
+      what: 'services',
+      open: (page) => openServices(page),
+      name: 'LIST OF ACTIVE CONTRACTS',
+      headings: ['Contract No.', 'Service', 'Address', 'Contract signed on', 'Open'],
+      row: 'contract-row',
+      control: 'contract-open',
+    },
   ];
   for (const list of LISTS) {
     test(`the ${list.what} are a table with column headings`, async ({ page, loginAs }) => {
@@ -284,10 +311,48 @@ test.describe('other lists as tables on a desktop', () => {
       await list.open(page);
       await expectTableOf(page, list.name, list.headings, list.row);
       // The row still opens what it opens on a phone, by keyboard too.
-      await page.getByTestId(list.row).first().focus();
-      await expect(page.getByTestId(list.row).first()).toBeFocused();
+      const row = page.getByTestId(list.row).first();
+      const control = list.control ? row.getByTestId(list.control) : row;
+      await control.focus();
+      await expect(control).toBeFocused();
     });
   }
+
+  test("a contract's number and its Recharge are real buttons in their cells", async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    await entry(page, 'active-services-list').click();
+    const row = page
+      .getByTestId('contract-row')
+      .filter({ has: page.getByTestId('contract-recharge') })
+      .first();
+    const cells = row.getByRole('cell');
+    await expect(cells).toHaveCount(5);
+    await expect(cells.nth(0).getByRole('button', { name: /^Contract n° CVX-/ })).toBeVisible();
+    await expect(cells.nth(1)).toHaveText(await row.getByTestId('contract-descr').innerText());
+    await expect(cells.nth(3)).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/, { useInnerText: true });
+    const recharge = cells.nth(4).getByRole('button', { name: /^Recharge CVX-/ });
+    await expect(recharge).toBeVisible();
+    await recharge.press('Enter');
+    await expectRoute(page, '/active-services/detail');
+    await expect(page.getByTestId('active-recharge-section').first()).toBeVisible();
+    await page.goBack();
+    await expectRoute(page, '/active-services/list');
+    // A click anywhere else on the row opens the contract itself: the number's button lies
+    // over the cell, so the pointer lands on it (hence no actionability check on the cell).
+    await row.getByRole('cell').nth(2).click({ force: true });
+    await expectRoute(page, '/active-services/detail');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goBack();
+    await expectRoute(page, '/active-services/list');
+    await expect(page.getByRole('table')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Active contracts list' })).toBeVisible();
+    await expect(page.getByTestId('contract-row').first().getByRole('cell')).toHaveCount(0);
+  });
 });
 
 test.describe('spending history', () => {
