@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { auditScreen } from './support/a11y';
 import { openServices } from './support/openers';
+import { pickEarliestStart } from './support/traffic';
 
 const DESKTOP = { width: 1440, height: 900 };
 
@@ -352,6 +353,80 @@ test.describe('other lists as tables on a desktop', () => {
     await expect(page.getByRole('table')).toHaveCount(0);
     await expect(page.getByRole('list', { name: 'Active contracts list' })).toBeVisible();
     await expect(page.getByTestId('contract-row').first().getByRole('cell')).toHaveCount(0);
+  });
+});
+
+/** The side navigation's SIM entry, then the first SIM's traffic report. */
+async function openTraffic(page: Page) {
+  await entry(page, 'sims').click();
+  await expectRoute(page, '/sims');
+  await page.getByTestId('sims-traffic').first().click();
+  await expect(page.getByTestId('traffic-form')).toBeVisible();
+}
+
+/** The first kind of traffic (data) over the whole period the report offers. */
+async function searchTraffic(page: Page) {
+  await pickEarliestStart(page);
+  await page.getByTestId('traffic-kind').click();
+  await page.locator('ion-select-popover').getByRole('radio').first().click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await page.getByTestId('traffic-search').click();
+}
+
+test.describe('SIM traffic report on a desktop', () => {
+  test('the search sits beside the records, whose cells line up under the headings', async ({
+    page,
+    loginAs,
+  }) => {
+    test.setTimeout(90_000);
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await openTraffic(page);
+    await searchTraffic(page);
+    const table = page.getByRole('table', { name: 'Traffic records' });
+    await expect(table.getByRole('columnheader')).toHaveText(['Date', 'MB', 'Cost']);
+    const row = page.getByTestId('traffic-row').first();
+    await expect(row.getByRole('cell')).toHaveCount(3);
+    const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
+    await expect
+      .poll(async () => {
+        const [cellsAt, headsAt] = await Promise.all([
+          row.getByRole('cell').evaluateAll(left),
+          table.getByRole('columnheader').evaluateAll(left),
+        ]);
+        return cellsAt.map((x, i) => x - headsAt[i]);
+      })
+      .toEqual([0, 0, 0]);
+    const form = await page.getByTestId('traffic-form').boundingBox();
+    const result = await page.getByTestId('traffic-result').boundingBox();
+    expect(form && result && form.x + form.width).toBeLessThan(result?.x ?? 0);
+    expect(Math.round(form?.y ?? -1)).toBe(Math.round(result?.y ?? 0));
+    expect(result?.width).toBeGreaterThan(600);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(async () => {
+        const [f, r] = await Promise.all([
+          page.getByTestId('traffic-form').boundingBox(),
+          page.getByTestId('traffic-result').boundingBox(),
+        ]);
+        return f && r ? r.y > f.y + f.height && r.x === f.x : false;
+      })
+      .toBe(true);
+  });
+
+  test('no serious accessibility finding in either language or colour scheme', async ({
+    page,
+    loginAs,
+  }) => {
+    test.setTimeout(120_000);
+    await loginAs('user', { customer: 'first' });
+    await auditScreen(page, 'SIM traffic report at desktop size', async () => {
+      await expectRoute(page, '/home');
+      await openTraffic(page);
+      await searchTraffic(page);
+      await expect(page.getByTestId('traffic-row').first()).toBeVisible();
+    });
   });
 });
 
