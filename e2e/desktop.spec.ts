@@ -556,6 +556,41 @@ test.describe('forms on a desktop', () => {
     expect(box?.width).toBeLessThanOrEqual(560);
   });
 
+  test('the signup form pairs its fields, one under the other on a phone', async ({ page }) => {
+    test.setTimeout(90_000);
+    const openSignup = async () => {
+      await page.goto('/');
+      await expectRoute(page, '/login/login');
+      await page.getByTestId('login-signup').click();
+      await expectRoute(page, '/signup/signup');
+    };
+    await openSignup();
+    const box = async (testId: string) => {
+      const found = await page.getByTestId(testId).boundingBox();
+      if (!found) throw new Error(`${testId} is not shown`);
+      return found;
+    };
+    const PAIRS = [
+      ['signup-username', 'signup-email'],
+      ['signup-password', 'signup-password-confirm'],
+    ] as const;
+    for (const [left, right] of PAIRS) {
+      await expect.poll(async () => (await box(right)).y - (await box(left)).y).toBe(0);
+      expect((await box(right)).x).toBeGreaterThan((await box(left)).x + (await box(left)).width);
+    }
+    expect((await box('signup-password')).y).toBeGreaterThan((await box('signup-username')).y);
+    await auditScreen(page, 'signup at desktop size', async () => {
+      await openSignup();
+      await expect(page.getByTestId('signup-email')).toBeVisible();
+    });
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const [left, right] of PAIRS) {
+      await expect.poll(async () => (await box(right)).y - (await box(left)).y).toBeGreaterThan(0);
+      expect((await box(right)).x).toBe((await box(left)).x);
+    }
+  });
+
   test('the account form sets paired fields side by side, one under the other on a phone', async ({
     page,
     loginAs,
