@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { openInApp } from './support/navigation';
 import { openServices } from './support/openers';
 import { pickEarliestStart } from './support/traffic';
 
@@ -556,40 +557,75 @@ test.describe('forms on a desktop', () => {
     expect(box?.width).toBeLessThanOrEqual(560);
   });
 
-  test('the signup form pairs its fields, one under the other on a phone', async ({ page }) => {
-    test.setTimeout(90_000);
-    const openSignup = async () => {
-      await page.goto('/');
-      await expectRoute(page, '/login/login');
-      await page.getByTestId('login-signup').click();
-      await expectRoute(page, '/signup/signup');
-    };
-    await openSignup();
-    const box = async (testId: string) => {
-      const found = await page.getByTestId(testId).boundingBox();
-      if (!found) throw new Error(`${testId} is not shown`);
-      return found;
-    };
-    const PAIRS = [
-      ['signup-username', 'signup-email'],
-      ['signup-password', 'signup-password-confirm'],
-    ] as const;
-    for (const [left, right] of PAIRS) {
-      await expect.poll(async () => (await box(right)).y - (await box(left)).y).toBe(0);
-      expect((await box(right)).x).toBeGreaterThan((await box(left)).x + (await box(left)).width);
-    }
-    expect((await box('signup-password')).y).toBeGreaterThan((await box('signup-username')).y);
-    await auditScreen(page, 'signup at desktop size', async () => {
-      await openSignup();
-      await expect(page.getByTestId('signup-email')).toBeVisible();
-    });
+  const FORMS: {
+    what: string;
+    /** Signs in (or not) once; `open` then opens the form again after each new start. */
+    user?: DemoUser;
+    customer?: string;
+    open: (page: Page) => Promise<void>;
+    /** Fields side by side on a desktop, the first on the left. */
+    pairs: [string, string][];
+  }[] = [
+    {
+      what: 'signup',
+      open: async (page) => {
+        await page.goto('/');
+        await expectRoute(page, '/login/login');
+        await page.getByTestId('login-signup').click();
+        await expectRoute(page, '/signup/signup');
+      },
+      pairs: [
+        ['signup-username', 'signup-email'],
+        ['signup-password', 'signup-password-confirm'],
+      ],
+    },
+    {
+      what: 'add-customer',
+      user: 'noCustomer',
+      open: async (page) => {
+        await expect(page.getByTestId('customers-add')).toBeVisible();
+      },
+      pairs: [['add-customer-code', 'add-customer-token']],
+    },
+    {
+      what: 'invitation',
+      user: 'admin',
+      customer: '400125',
+      open: async (page) => {
+        await expectRoute(page, '/home');
+        await openInApp(page, '/customers/add-user');
+        await expect(page.getByTestId('invite-email')).toBeVisible();
+      },
+      pairs: [['invite-email', 'invite-admin']],
+    },
+  ];
+  for (const form of FORMS) {
+    test(`the ${form.what} form pairs its fields, one under the other on a phone`, async ({
+      page,
+      loginAs,
+    }) => {
+      test.setTimeout(90_000);
+      if (form.user) await loginAs(form.user, form.customer ? { customer: form.customer } : {});
+      await form.open(page);
+      const box = async (testId: string) => {
+        const found = await page.getByTestId(testId).boundingBox();
+        if (!found) throw new Error(`${testId} is not shown`);
+        return found;
+      };
+      // Beside: the right one starts past the left one's edge, their heights overlapping.
+      const beside = async ([left, right]: [string, string]) => {
+        const [l, r] = [await box(left), await box(right)];
+        return r.x > l.x + l.width && r.y < l.y + l.height && l.y < r.y + r.height;
+      };
+      const under = async ([above, below]: [string, string]) =>
+        (await box(below)).y >= (await box(above)).y + (await box(above)).height;
+      for (const pair of form.pairs) await expect.poll(() => beside(pair)).toBe(true);
+      await auditScreen(page, `${form.what} form at desktop size`, () => form.open(page));
 
-    await page.setViewportSize({ width: 390, height: 844 });
-    for (const [left, right] of PAIRS) {
-      await expect.poll(async () => (await box(right)).y - (await box(left)).y).toBeGreaterThan(0);
-      expect((await box(right)).x).toBe((await box(left)).x);
-    }
-  });
+      await page.setViewportSize({ width: 390, height: 844 });
+      for (const pair of form.pairs) await expect.poll(() => under(pair)).toBe(true);
+    });
+  }
 
   test('the account form sets paired fields side by side, one under the other on a phone', async ({
     page,
