@@ -36,7 +36,7 @@ export interface ContractRowOpen<T extends Contract> {
   selector: 'app-contract-rows',
   templateUrl: './contract-rows.component.html',
   styleUrl: './contract-rows.scss',
-  host: { style: 'display: block' },
+  host: { style: 'display: block', '[class.contract-rows-actions]': '!!texts().recharge' },
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     NgTemplateOutlet,
