@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
 import { openInApp } from './support/navigation';
@@ -208,24 +208,28 @@ test.describe('lists as tables on a desktop', () => {
   });
 });
 
+/** Each cell starts where its column heading does, once the screen has slid in. */
+async function expectUnderHeadings(cells: Locator, headings: Locator) {
+  const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
+  // Both move together while the screen slides in, so they are measured in one go.
+  await expect
+    .poll(async () => {
+      const [cellsAt, headsAt] = await Promise.all([
+        cells.evaluateAll(left),
+        headings.evaluateAll(left),
+      ]);
+      return cellsAt.length === headsAt.length && cellsAt.every((x, i) => x === headsAt[i]);
+    })
+    .toBe(true);
+}
+
 /** The heading row's and the first row's cells line up, one cell per heading. */
 async function expectTableOf(page: Page, name: string, headings: string[], rowTestId: string) {
   const table = page.getByRole('table', { name });
   await expect(table.getByRole('columnheader')).toHaveText(headings);
   const cells = page.getByTestId(rowTestId).first().getByRole('cell');
   await expect(cells).toHaveCount(headings.length);
-  const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
-  const headingsAt = await table.getByRole('columnheader').evaluateAll(left);
-  // Measured once the screen has slid in: both move together, so compare them in one place.
-  await expect
-    .poll(async () => {
-      const [cellsAt, headsAt] = await Promise.all([
-        cells.evaluateAll(left),
-        table.getByRole('columnheader').evaluateAll(left),
-      ]);
-      return cellsAt.map((x, i) => x - headsAt[i]);
-    })
-    .toEqual(headingsAt.map(() => 0));
+  await expectUnderHeadings(cells, table.getByRole('columnheader'));
 }
 
 test.describe('other lists as tables on a desktop', () => {
@@ -388,16 +392,7 @@ test.describe('SIM traffic report on a desktop', () => {
     await expect(table.getByRole('columnheader')).toHaveText(['Date', 'MB', 'Cost']);
     const row = page.getByTestId('traffic-row').first();
     await expect(row.getByRole('cell')).toHaveCount(3);
-    const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
-    await expect
-      .poll(async () => {
-        const [cellsAt, headsAt] = await Promise.all([
-          row.getByRole('cell').evaluateAll(left),
-          table.getByRole('columnheader').evaluateAll(left),
-        ]);
-        return cellsAt.map((x, i) => x - headsAt[i]);
-      })
-      .toEqual([0, 0, 0]);
+    await expectUnderHeadings(row.getByRole('cell'), table.getByRole('columnheader'));
     const form = await page.getByTestId('traffic-form').boundingBox();
     const result = await page.getByTestId('traffic-result').boundingBox();
     expect(form && result && form.x + form.width).toBeLessThan(result?.x ?? 0);
