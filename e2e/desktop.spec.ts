@@ -1,6 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect, expectRoute } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { auditScreen } from './support/a11y';
+import { openInApp } from './support/navigation';
+import { openServices } from './support/openers';
+import { pickEarliestStart } from './support/traffic';
 
 const DESKTOP = { width: 1440, height: 900 };
 
@@ -147,6 +150,11 @@ test.describe('side navigation on a desktop', () => {
       await entry(page, 'invoices-list').click();
       await expect(page.getByTestId('invoice-row').first()).toBeVisible();
     });
+    await auditScreen(page, 'active contracts at desktop size', async () => {
+      await expectRoute(page, '/home');
+      await entry(page, 'active-services-list').click();
+      await expect(page.getByTestId('contract-recharge').first()).toBeVisible();
+    });
   });
 });
 
@@ -200,24 +208,28 @@ test.describe('lists as tables on a desktop', () => {
   });
 });
 
+/** Each cell starts where its column heading does, once the screen has slid in. */
+async function expectUnderHeadings(cells: Locator, headings: Locator) {
+  const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
+  // Both move together while the screen slides in, so they are measured in one go.
+  await expect
+    .poll(async () => {
+      const [cellsAt, headsAt] = await Promise.all([
+        cells.evaluateAll(left),
+        headings.evaluateAll(left),
+      ]);
+      return cellsAt.length === headsAt.length && cellsAt.every((x, i) => x === headsAt[i]);
+    })
+    .toBe(true);
+}
+
 /** The heading row's and the first row's cells line up, one cell per heading. */
 async function expectTableOf(page: Page, name: string, headings: string[], rowTestId: string) {
   const table = page.getByRole('table', { name });
   await expect(table.getByRole('columnheader')).toHaveText(headings);
   const cells = page.getByTestId(rowTestId).first().getByRole('cell');
   await expect(cells).toHaveCount(headings.length);
-  const left = (els: Element[]) => els.map((el) => Math.round(el.getBoundingClientRect().left));
-  const headingsAt = await table.getByRole('columnheader').evaluateAll(left);
-  // Measured once the screen has slid in: both move together, so compare them in one place.
-  await expect
-    .poll(async () => {
-      const [cellsAt, headsAt] = await Promise.all([
-        cells.evaluateAll(left),
-        table.getByRole('columnheader').evaluateAll(left),
-      ]);
-      return cellsAt.map((x, i) => x - headsAt[i]);
-    })
-    .toEqual(headingsAt.map(() => 0));
+  await expectUnderHeadings(cells, table.getByRole('columnheader'));
 }
 
 test.describe('other lists as tables on a desktop', () => {
@@ -227,6 +239,8 @@ test.describe('other lists as tables on a desktop', () => {
     name: string;
     headings: string[];
     row: string;
+    /** What takes the focus in a row, when the row itself is not the control. */
+    control?: string;
   }[] = [
     {
       what: 'credit notes',
@@ -276,6 +290,25 @@ test.describe('other lists as tables on a desktop', () => {
       headings: ['Ticket ID', 'Contract', 'Category', 'Status', 'Title'],
       row: 'ticket-row',
     },
+    {
+      what: 'active contracts',
+      open: async (page) => {
+        await entry(page, 'active-services-list').click();
+        await expectRoute(page, '/active-services/list');
+      },
+      name: 'Active contracts list',
+      headings: ['Contract n°', 'Service', 'Address', 'Contract signed on', 'Actions'],
+      row: 'contract-row',
+      control: 'contract-open',
+    },
+    {
+      what: 'services',
+      open: (page) => openServices(page),
+      name: 'LIST OF ACTIVE CONTRACTS',
+      headings: ['Contract No.', 'Service', 'Address', 'Contract signed on', 'Open'],
+      row: 'contract-row',
+      control: 'contract-open',
+    },
   ];
   for (const list of LISTS) {
     test(`the ${list.what} are a table with column headings`, async ({ page, loginAs }) => {
@@ -284,10 +317,113 @@ test.describe('other lists as tables on a desktop', () => {
       await list.open(page);
       await expectTableOf(page, list.name, list.headings, list.row);
       // The row still opens what it opens on a phone, by keyboard too.
-      await page.getByTestId(list.row).first().focus();
-      await expect(page.getByTestId(list.row).first()).toBeFocused();
+      const row = page.getByTestId(list.row).first();
+      const control = list.control ? row.getByTestId(list.control) : row;
+      await control.focus();
+      await expect(control).toBeFocused();
     });
   }
+
+  test("a contract's number and its Recharge are real buttons in their cells", async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    await entry(page, 'active-services-list').click();
+    const row = page
+      .getByTestId('contract-row')
+      .filter({ has: page.getByTestId('contract-recharge') })
+      .first();
+    const cells = row.getByRole('cell');
+    await expect(cells).toHaveCount(5);
+    await expect(cells.nth(0).getByRole('button', { name: /^Contract n° CVX-/ })).toBeVisible();
+    await expect(cells.nth(1)).toHaveText(await row.getByTestId('contract-descr').innerText());
+    await expect(cells.nth(3)).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/, { useInnerText: true });
+    const recharge = cells.nth(4).getByRole('button', { name: /^Recharge CVX-/ });
+    await expect(recharge).toBeVisible();
+    await recharge.press('Enter');
+    await expectRoute(page, '/active-services/detail');
+    await expect(page.getByTestId('active-recharge-section').first()).toBeVisible();
+    await page.goBack();
+    await expectRoute(page, '/active-services/list');
+    // A click anywhere else on the row opens the contract itself: the number's button lies
+    // over the cell, so the pointer lands on it (hence no actionability check on the cell).
+    await row.getByRole('cell').nth(2).click({ force: true });
+    await expectRoute(page, '/active-services/detail');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goBack();
+    await expectRoute(page, '/active-services/list');
+    await expect(page.getByRole('table')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Active contracts list' })).toBeVisible();
+    await expect(page.getByTestId('contract-row').first().getByRole('cell')).toHaveCount(0);
+  });
+});
+
+/** The side navigation's SIM entry, then the first SIM's traffic report. */
+async function openTraffic(page: Page) {
+  await entry(page, 'sims').click();
+  await expectRoute(page, '/sims');
+  await page.getByTestId('sims-traffic').first().click();
+  await expect(page.getByTestId('traffic-form')).toBeVisible();
+}
+
+/** The first kind of traffic (data) over the whole period the report offers. */
+async function searchTraffic(page: Page) {
+  await pickEarliestStart(page);
+  await page.getByTestId('traffic-kind').click();
+  await page.locator('ion-select-popover').getByRole('radio').first().click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await page.getByTestId('traffic-search').click();
+}
+
+test.describe('SIM traffic report on a desktop', () => {
+  test('the search sits beside the records, whose cells line up under the headings', async ({
+    page,
+    loginAs,
+  }) => {
+    test.setTimeout(90_000);
+    await loginAs('user', { customer: 'first' });
+    await expectRoute(page, '/home');
+    await openTraffic(page);
+    await searchTraffic(page);
+    const table = page.getByRole('table', { name: 'Traffic records' });
+    await expect(table.getByRole('columnheader')).toHaveText(['Date', 'MB', 'Cost']);
+    const row = page.getByTestId('traffic-row').first();
+    await expect(row.getByRole('cell')).toHaveCount(3);
+    await expectUnderHeadings(row.getByRole('cell'), table.getByRole('columnheader'));
+    const form = await page.getByTestId('traffic-form').boundingBox();
+    const result = await page.getByTestId('traffic-result').boundingBox();
+    expect(form && result && form.x + form.width).toBeLessThan(result?.x ?? 0);
+    expect(Math.round(form?.y ?? -1)).toBe(Math.round(result?.y ?? 0));
+    expect(result?.width).toBeGreaterThan(600);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(async () => {
+        const [f, r] = await Promise.all([
+          page.getByTestId('traffic-form').boundingBox(),
+          page.getByTestId('traffic-result').boundingBox(),
+        ]);
+        return f && r ? r.y > f.y + f.height && r.x === f.x : false;
+      })
+      .toBe(true);
+  });
+
+  test('no serious accessibility finding in either language or colour scheme', async ({
+    page,
+    loginAs,
+  }) => {
+    test.setTimeout(120_000);
+    await loginAs('user', { customer: 'first' });
+    await auditScreen(page, 'SIM traffic report at desktop size', async () => {
+      await expectRoute(page, '/home');
+      await openTraffic(page);
+      await searchTraffic(page);
+      await expect(page.getByTestId('traffic-row').first()).toBeVisible();
+    });
+  });
 });
 
 test.describe('spending history', () => {
@@ -415,6 +551,76 @@ test.describe('forms on a desktop', () => {
     const box = await dialog.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(560);
   });
+
+  const FORMS: {
+    what: string;
+    /** Signs in (or not) once; `open` then opens the form again after each new start. */
+    user?: DemoUser;
+    customer?: string;
+    open: (page: Page) => Promise<void>;
+    /** Fields side by side on a desktop, the first on the left. */
+    pairs: [string, string][];
+  }[] = [
+    {
+      what: 'signup',
+      open: async (page) => {
+        await page.goto('/');
+        await expectRoute(page, '/login/login');
+        await page.getByTestId('login-signup').click();
+        await expectRoute(page, '/signup/signup');
+      },
+      pairs: [
+        ['signup-username', 'signup-email'],
+        ['signup-password', 'signup-password-confirm'],
+      ],
+    },
+    {
+      what: 'add-customer',
+      user: 'noCustomer',
+      open: async (page) => {
+        await expect(page.getByTestId('customers-add')).toBeVisible();
+      },
+      pairs: [['add-customer-code', 'add-customer-token']],
+    },
+    {
+      what: 'invitation',
+      user: 'admin',
+      customer: '400125',
+      open: async (page) => {
+        await expectRoute(page, '/home');
+        await openInApp(page, '/customers/add-user');
+        await expect(page.getByTestId('invite-email')).toBeVisible();
+      },
+      pairs: [['invite-email', 'invite-admin']],
+    },
+  ];
+  for (const form of FORMS) {
+    test(`the ${form.what} form pairs its fields, one under the other on a phone`, async ({
+      page,
+      loginAs,
+    }) => {
+      test.setTimeout(90_000);
+      if (form.user) await loginAs(form.user, form.customer ? { customer: form.customer } : {});
+      await form.open(page);
+      const box = async (testId: string) => {
+        const found = await page.getByTestId(testId).boundingBox();
+        if (!found) throw new Error(`${testId} is not shown`);
+        return found;
+      };
+      // Beside: the right one starts past the left one's edge, their heights overlapping.
+      const beside = async ([left, right]: [string, string]) => {
+        const [l, r] = [await box(left), await box(right)];
+        return r.x > l.x + l.width && r.y < l.y + l.height && l.y < r.y + r.height;
+      };
+      const under = async ([above, below]: [string, string]) =>
+        (await box(below)).y >= (await box(above)).y + (await box(above)).height;
+      for (const pair of form.pairs) await expect.poll(() => beside(pair)).toBe(true);
+      await auditScreen(page, `${form.what} form at desktop size`, () => form.open(page));
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      for (const pair of form.pairs) await expect.poll(() => under(pair)).toBe(true);
+    });
+  }
 
   test('the account form sets paired fields side by side, one under the other on a phone', async ({
     page,

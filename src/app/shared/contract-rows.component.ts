@@ -1,4 +1,5 @@
-import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, input, output, ChangeDetectionStrategy } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -35,9 +36,10 @@ export interface ContractRowOpen<T extends Contract> {
   selector: 'app-contract-rows',
   templateUrl: './contract-rows.component.html',
   styleUrl: './contract-rows.scss',
-  host: { style: 'display: block' },
+  host: { style: 'display: block', '[class.contract-rows-actions]': '!!texts().recharge' },
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    NgTemplateOutlet,
     IonIcon,
     TranslatePipe,
     DayPipe,
@@ -53,6 +55,17 @@ export class ContractRowsComponent<T extends Contract> {
   /** The test id of the list itself. */
   readonly listId = input.required<string>();
   readonly opened = output<ContractRowOpen<T>>();
+  /** The columns on a wide screen, in the order of a row's cells; the last one holds its action. */
+  protected readonly headings = computed(() => {
+    const texts = this.texts();
+    return [
+      texts.contractN,
+      'LIST.columnService',
+      'LIST.columnAddress',
+      texts.signedOn,
+      texts.recharge ? 'LIST.columnActions' : 'LIST.columnOpen',
+    ];
+  });
 
   constructor() {
     addIcons({ chevronForward, flashOutline });
