@@ -558,7 +558,7 @@ test.describe('forms on a desktop', () => {
     user?: DemoUser;
     customer?: string;
     open: (page: Page) => Promise<void>;
-    /** Fields side by side on a desktop, the first on the left. */
+    /** Fields that pair, the first above (or, with room, on the left). */
     pairs: [string, string][];
   }[] = [
     {
@@ -595,7 +595,7 @@ test.describe('forms on a desktop', () => {
     },
   ];
   for (const form of FORMS) {
-    test(`the ${form.what} form pairs its fields, one under the other on a phone`, async ({
+    test(`the ${form.what} form keeps its fields one under the other in the signed-out column`, async ({
       page,
       loginAs,
     }) => {
@@ -614,7 +614,10 @@ test.describe('forms on a desktop', () => {
       };
       const under = async ([above, below]: [string, string]) =>
         (await box(below)).y >= (await box(above)).y + (await box(above)).height;
-      for (const pair of form.pairs) await expect.poll(() => beside(pair)).toBe(true);
+      // The column without the side navigation is too narrow for two fields of a readable
+      // width: paired fields would cut their placeholders ("Confirm pas…").
+      for (const pair of form.pairs) await expect.poll(() => under(pair)).toBe(true);
+      for (const pair of form.pairs) expect(await beside(pair)).toBe(false);
       await auditScreen(page, `${form.what} form at desktop size`, () => form.open(page));
 
       await page.setViewportSize({ width: 390, height: 844 });
@@ -648,6 +651,8 @@ test.describe('forms on a desktop', () => {
     await expect
       .poll(async () => (await box('account-lastname')).y - (await box('account-firstname')).y)
       .toBeGreaterThan(0);
-    expect((await box('account-lastname')).x).toBe((await box('account-firstname')).x);
+    await expect
+      .poll(async () => (await box('account-lastname')).x - (await box('account-firstname')).x)
+      .toBe(0);
   });
 });
