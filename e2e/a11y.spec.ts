@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, DEMO, type DemoUser } from './fixtures';
 import { openInApp } from './support/navigation';
 import { auditScreen } from './support/a11y';
-import { toContactStep } from './support/wizard';
+import { toContactStep } from './support/openers';
 import { FEATURE_SCREENS } from './support/screens';
 
 const isDesktop = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1024;

@@ -3,7 +3,7 @@ import { test, expect, expectRoute, type DemoUser } from './fixtures';
 import { kv } from './support/session';
 import { chooseSimRecharge } from './support/payments';
 import { pickEarliestStart } from './support/traffic';
-import { toContactStep } from './support/wizard';
+import { toContactStep } from './support/openers';
 
 /** Through the menu to the SIM screen. */
 async function openSims(page: Page): Promise<void> {

@@ -269,3 +269,18 @@ export async function fillToStep4(page: Page, files = TICKET_FILES): Promise<voi
   if (files.length) await page.getByTestId('upload-input').setInputFiles(files);
   await next();
 }
+
+/**
+ * From the dashboard of customer 400125 through a new ticket (steps 1 to 4 as above, no file,
+ * the second severity) to its step 6, with "EMAIL" chosen as the channel. Any language.
+ */
+export async function toContactStep(page: Page): Promise<void> {
+  await openWizard(page);
+  await fillToStep4(page, []);
+  await expect(wizardPanel(page)).toHaveAttribute('data-step', '5');
+  await page.getByTestId('wizard-select5').selectOption({ index: 2 });
+  await wizardNext(page);
+  await expect(wizardPanel(page)).toHaveAttribute('data-step', '6');
+  await page.getByTestId('wizard-select6').selectOption('EMAIL');
+  await expect(page.getByTestId('wizard-email')).toBeVisible();
+}
