@@ -2,7 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { Component, Type, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { SharedService } from './api/shared.service';
@@ -12,6 +11,7 @@ import { ErrorDialogs } from './core/error-dialogs';
 import { EventBus } from './core/event-bus';
 import { AppLoader } from './core/loader/app-loader';
 import { AppPlatform } from './core/platform/app-platform';
+import { AppRouterOutlet } from './core/platform/router-outlet';
 import { BackButton } from './core/platform/back-button';
 import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
 import { ConnectionNotice } from './core/request-failures';
@@ -33,7 +33,7 @@ import { footerFor, pageNameOf } from './app.root.rules';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, IonRouterOutlet, AppLoader, NgComponentOutlet, SideNavSlotComponent],
+  imports: [IonApp, AppRouterOutlet, AppLoader, NgComponentOutlet, SideNavSlotComponent],
 })
 export class AppRoot {
   private readonly platform = inject(AppPlatform);
