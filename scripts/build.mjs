@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { narrowPolicies } from './csp.mjs';
+import { writeFirstScreenChunks } from './first-screen.mjs';
 import { writeServiceWorkerManifest } from './service-worker.mjs';
 
 const settings = [
@@ -39,6 +40,7 @@ const outDir =
       ? args[outAt].split('=')[1]
       : args[outAt + 1];
 const index = join(outDir, 'browser', 'index.html');
+if (existsSync(index)) writeFirstScreenChunks(outDir);
 if (existsSync(index))
   writeFileSync(index, narrowPolicies(readFileSync(index, 'utf8'), process.env));
 // Last: the worker's manifest holds the hashes of the files as they are served.

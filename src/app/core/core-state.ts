@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CredentialStore } from './platform/credential-store';
 import { KeyValueStore } from './platform/key-value-store';
 import { EventBus } from './event-bus';
+import { rememberFirstScreen } from './platform/first-screen-hint';
 import { LastSeenStore } from './last-seen/last-seen.store';
 
 export const SESSION_KEY = 'app.data';
@@ -110,10 +111,12 @@ export class CoreState {
     }
     await this.kv.set(SESSION_KEY, JSON.parse(JSON.stringify(plain)));
     if (token) await this.credentials.set(TOKEN_KEY, token);
+    rememberFirstScreen(plain.logged && plain.identity?.selected_customer ? 'home' : undefined);
   }
 
   async logout(): Promise<void> {
     this.data = undefined;
+    rememberFirstScreen(undefined);
     // Each removal on its own: a store that refuses one must not keep the other alive. A
     // trace left behind is useless without the other, and the token is invalidated server-side.
     // The kept answers of the last screens go too: the next person on the device sees nothing.
