@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectRoute } from './fixtures';
 import { kv } from './support/session';
 
 /** The languages of the translation catalogues the page asks for, in order. */
@@ -47,5 +47,77 @@ test.describe('first load', () => {
     await page.reload();
     await expect(page.getByTestId('login-submit')).toContainText(/accedi/i);
     expect(catalogues.at(-1)).toBe('it');
+  });
+});
+
+/** The app's own chunks and pictures the page has fetched so far, with what asked for each. */
+async function fetched(page: Page): Promise<{ file: string; by: string }[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((e) => ({ file: new URL(e.name).pathname.slice(1), by: e.initiatorType }))
+      .filter((e) => /^(chunk-[\w-]+\.js|assets\/corvix\/.+\.svg)$/.test(e.file)),
+  );
+}
+
+async function preloaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+      new URL(l.href).pathname.slice(1),
+    ),
+  );
+}
+
+/** Whether one of the files defines the component of this selector. */
+async function oneDefines(page: Page, files: string[], selector: string): Promise<boolean> {
+  for (const file of files) {
+    const text = await (await page.request.get(`/${file}`)).text();
+    if (new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]`).test(text)) return true;
+  }
+  return false;
+}
+
+test.describe('first screen code', () => {
+  test('the login screen and, with a session, the dashboard come with the page', async ({
+    page,
+    loginAs,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    const login = await preloaded(page);
+    expect(login.length).toBeGreaterThan(0);
+    // The bundles lead; the login screen's own chunks follow them, asked for by the page.
+    expect(login.slice(0, 2)).toEqual([
+      expect.stringMatching(/^polyfills-/),
+      expect.stringMatching(/^main-/),
+    ]);
+    expect(await oneDefines(page, login.slice(2), 'app-login-form')).toBe(true);
+    let seen = await fetched(page);
+    expect(seen).toContainEqual({ file: 'assets/corvix/logo.svg', by: 'link' });
+
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    await page.reload();
+    await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
+    const home = await preloaded(page);
+    expect(home).not.toEqual(login);
+    seen = await fetched(page);
+    expect(home.slice(0, 2)).toEqual(login.slice(0, 2));
+    expect(await oneDefines(page, home.slice(2), 'app-home')).toBe(true);
+    expect(await oneDefines(page, home.slice(2), 'app-toolbar')).toBe(true);
+    expect(seen).toContainEqual({ file: 'assets/corvix/logo.svg', by: 'link' });
+  });
+
+  test('after a logout the next start prepares the login screen again', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expectRoute(page, '/home');
+    const home = await page.evaluate(() => localStorage.getItem('corvix.firstScreen'));
+    expect(home).toBe('home');
+    await page.getByTestId('toolbar-menu').click();
+    await page.getByTestId('menu-logout').click();
+    await expectRoute(page, '/login/login');
+    expect(await page.evaluate(() => localStorage.getItem('corvix.firstScreen'))).toBeNull();
   });
 });

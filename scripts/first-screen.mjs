@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const CHUNKS_LITERAL = 'var chunks = { login: [], home: [] };';
+const CHUNKS_LITERAL = 'var chunks = { start: [], login: [], home: [] };';
 
 const read = (dir, file) => readFileSync(join(dir, file), 'utf8');
 
@@ -55,7 +55,9 @@ export function withFirstScreenChunks(html, dir) {
   const mainText = read(dir, main);
   const initial = new Set(staticClosure(dir, [main]));
   const screen = (roots) => staticClosure(dir, roots.filter(Boolean), initial);
+  const polyfills = readdirSync(dir).find((f) => /^polyfills-[\w-]+\.js$/.test(f));
   const chunks = {
+    start: [polyfills, main].filter(Boolean),
     login: screen([routeChunk(mainText, 'login/:mode')]),
     home: screen([routeChunk(mainText, 'home'), componentChunk(dir, 'app-toolbar')]),
   };
