@@ -160,7 +160,13 @@ async function lighthouseRun(port, url, keepStorage) {
   }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id]?.numericValue;
+  // The largest paint's element and its phases (time to first byte, load delay, load time, render delay).
+  const lcpTables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const lcpNode = lcpTables[0]?.items?.[0]?.node;
+  const phases = Object.fromEntries((lcpTables[1]?.items ?? []).map((p) => [p.phase, p.timing]));
   return {
+    lcpElement: lcpNode ? (lcpNode.selector ?? lcpNode.snippet ?? '').slice(-60) : 'n/a',
+    lcpPhases: phases,
     score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
@@ -205,7 +211,7 @@ async function main() {
     const app = sizes(appDir, initial);
     const blank = sizes(blankDir, initialFiles(blankDir));
     add('initial JS + CSS, raw', kB(app.raw), kB(blank.raw));
-    add('initial JS + CSS, brotli', kB(app.br), kB(blank.br), '≤ 150 kB');
+    add('initial JS + CSS, brotli', kB(app.br), kB(blank.br), '≤ 145 kB');
     const home = homeChunk(appDir, initial);
     if (home) {
       add('home screen chunk, raw', kB(home.entry.raw), null, '≤ 90 kB');
@@ -258,12 +264,19 @@ async function main() {
       const l = summary(runs.login);
       const h = summary(runs.home);
       const ratio = (x) => `${(x / b.lcp).toFixed(2)} ×`;
-      add('login: score / LCP', `${l.score} / ${fmtS(l.lcp)}`, `${b.score} / ${fmtS(b.lcp)}`, '≥ 96 / ≤ 1.25 ×');
-      add('login: LCP ÷ blank LCP', ratio(l.lcp), null, '≤ 1.25 ×');
+      add('login: score / LCP', `${l.score} / ${fmtS(l.lcp)}`, `${b.score} / ${fmtS(b.lcp)}`, '≥ 98 / ≤ 1.2 ×');
+      add('login: LCP ÷ blank LCP', ratio(l.lcp), null, '≤ 1.2 ×');
       add('login: FCP / TBT / CLS', `${fmtS(l.fcp)} / ${fmtMs(l.tbt)} / ${l.cls.toFixed(3)}`, `${fmtS(b.fcp)} / ${fmtMs(b.tbt)} / ${b.cls.toFixed(3)}`);
-      add('dashboard: score / LCP', `${h.score} / ${fmtS(h.lcp)}`, null, '≥ 95 / ≤ 1.4 ×');
-      add('dashboard: LCP ÷ blank LCP', ratio(h.lcp), null, '≤ 1.4 ×');
+      add('dashboard: score / LCP', `${h.score} / ${fmtS(h.lcp)}`, null, '≥ 96 / ≤ 1.35 ×');
+      add('dashboard: LCP ÷ blank LCP', ratio(h.lcp), null, '≤ 1.35 ×');
       add('dashboard: FCP / TBT', `${fmtS(h.fcp)} / ${fmtMs(h.tbt)}`, null);
+      const elements = (rs) => [...new Set(rs.map((r) => r.lcpElement))].join(' | ');
+      const phases = (rs) =>
+        ['TTFB', 'Load Delay', 'Load Time', 'Render Delay']
+          .map((p) => `${p.toLowerCase()} ${fmtMs(median(rs.map((r) => r.lcpPhases[p])))}`)
+          .join(', ');
+      add('  login LCP element; its phases', `${elements(runs.login)}; ${phases(runs.login)}`, null);
+      add('  dashboard LCP element; its phases', `${elements(runs.home)}; ${phases(runs.home)}`, null);
       add('dashboard CLS: median / worst (all runs)', `${h.cls.toFixed(3)} / ${h.clsMax.toFixed(3)} (${h.clsAll.map((c) => c.toFixed(3)).join(', ')})`, null, '0 in every run');
     }
 
@@ -277,11 +290,18 @@ async function main() {
         log('login walk, ms from the tap: waits', r.waits.join(', '));
         log('  milestones', r.marks.join(', '));
         log('  long tasks (start+duration)', r.tasks.join(', '));
+        log('  milestones', JSON.stringify(r.segments));
         for (const line of r.anatomy) log('   ', line);
       }
       add(`login tap → dashboard with data, ${CPU}× CPU (median of ${FLOW_RUNS})`, fmtS(total), null);
       add('  of it neither a hold, a toast entrance nor a transition', `${fmtS(active)}; ${median(runs.map((r) => r.longTasks))} long tasks, longest ${fmtMs(median(runs.map((r) => r.longestTaskMs)))}`, null, '≤ 0.3 s, no task > 100 ms');
       add('  main-thread work inside it (animation frames included)', fmtS(work), null);
+      const names = Object.keys(runs[0].segments);
+      add(
+        '  milestones, ms from the tap (median)',
+        names.map((n) => `${n} ${Math.round(median(runs.map((r) => r.segments[n])))}`).join(', '),
+        null,
+      );
     }
 
     if (ONLY.has('messages')) {

@@ -92,7 +92,7 @@ function recordWaits(holds) {
       return original.apply(this, a);
     };
   }
-  const watched = ['app-loader', 'app-home', 'home-slider-placeholder', 'home-services-mark', 'home-slide'];
+  const watched = ['app-loader', 'app-customers', 'ion-toast', 'app-home', 'home-slider-placeholder', 'home-services-mark', 'home-payment-mark', 'home-slide'];
   const present = new Set();
   new MutationObserver(() => {
     if (!window.__benchWatch) return;
@@ -180,11 +180,15 @@ export async function loginToDashboard(browser, appUrl, cpuRate) {
       tasks: window.__benchTasks,
       waits: window.__benchWaits,
     }));
+    const loginAnswer = await page.evaluate(() =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/users/login'))?.responseEnd,
+    );
     const trace = JSON.parse(Buffer.from(await page.tracing.stop()).toString('utf8'));
     const inWindow = tasks.filter((t) => t.start + t.duration >= tap && t.start <= done);
     const waiting = covered(waits, tap, done);
     return {
       anatomy: longTaskAnatomy(trace),
+      segments: walkSegments(marks, tap, loginAnswer, done),
       totalMs: done - tap,
       activeMs: done - tap - waiting,
       waits: waits.filter(([a, b]) => b > tap && a < done).map(([a, b, what]) => `${what} ${Math.round(a - tap)}–${Math.round(b - tap)}`),
@@ -197,6 +201,25 @@ export async function loginToDashboard(browser, appUrl, cpuRate) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Where the walk's time goes, in ms from the tap, each milestone at its first sighting: the
+ * login answer received, the customers screen there, its toast there, the dashboard created,
+ * both statuses shown, the first slide shown, everything settled.
+ */
+function walkSegments(marks, tap, loginAnswer, done) {
+  const first = (what) => marks.find(([, m]) => m === what)?.[0];
+  const at = {
+    'login answer': loginAnswer,
+    'customers screen': first('+app-customers'),
+    toast: first('+ion-toast'),
+    'dashboard created': first('+app-home'),
+    data: Math.max(first('+home-services-mark') ?? NaN, first('+home-payment-mark') ?? NaN),
+    slides: first('+home-slide'),
+    settled: done,
+  };
+  return Object.fromEntries(Object.entries(at).map(([k, t]) => [k, Number.isFinite(t) ? t - tap : NaN]));
 }
 
 /**
