@@ -99,10 +99,22 @@ function staticClosure(appDir, roots, stop = []) {
 function initialFiles(appDir) {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const named = new Set();
-  for (const match of html.matchAll(/["'](?:\.?\/)?((?:main|polyfills|styles|chunk)-[A-Za-z0-9_-]+\.(?:js|css))["']/g)) {
+  // The first screens' chunks the page preloads are the screens' own, not the start's.
+  const page = html.replace(/var chunks = \{[^;]*\};/, '');
+  for (const match of page.matchAll(/["'](?:\.?\/)?((?:main|polyfills|styles|chunk)-[A-Za-z0-9_-]+\.(?:js|css))["']/g)) {
     named.add(match[1]);
   }
   return staticClosure(appDir, [...named]);
+}
+
+/** The chunks index.html preloads for each first screen, as the build wrote them. */
+function firstScreenPreloads(appDir) {
+  const match = /var chunks = (\{[^;]*\});/.exec(readFileSync(join(appDir, 'index.html'), 'utf8'));
+  try {
+    return match ? JSON.parse(match[1]) : null;
+  } catch {
+    return null;
+  }
 }
 
 function sizes(appDir, files) {
@@ -212,6 +224,14 @@ async function main() {
     const blank = sizes(blankDir, initialFiles(blankDir));
     add('initial JS + CSS, raw', kB(app.raw), kB(blank.raw));
     add('initial JS + CSS, brotli', kB(app.br), kB(blank.br), '≤ 145 kB');
+    const preloads = firstScreenPreloads(appDir);
+    if (preloads) {
+      const screen = (files) => {
+        const own = files.filter((f) => !initial.includes(f));
+        return `${own.length} chunks, ${kB(sizes(appDir, own).br)}`;
+      };
+      add('  first screen code the page preloads, brotli: login / dashboard', `${screen(preloads.login)} / ${screen(preloads.home)}`, null);
+    }
     const home = homeChunk(appDir, initial);
     if (home) {
       add('home screen chunk, raw', kB(home.entry.raw), null, '≤ 90 kB');

@@ -6,19 +6,26 @@ import { NoticeService } from './notice.service';
 describe('NoticeService', () => {
   let created: ToastOptions[];
   let toasts: { dismiss: (data?: unknown, role?: string) => Promise<boolean> }[] = [];
-  let present: ReturnType<typeof vi.fn>;
+  /** Listeners of the entrance's start, per toast as created. */
+  let starts: (() => void)[];
+  let present: ReturnType<typeof vi.fn<() => Promise<void>>>;
   let create: ReturnType<typeof vi.fn>;
   let service: NoticeService;
 
   beforeEach(() => {
     created = [];
-    present = vi.fn(() => Promise.resolve());
+    starts = [];
+    present = vi.fn(() => {
+      starts.at(-1)?.();
+      return Promise.resolve();
+    });
     create = vi.fn(async (options: ToastOptions) => {
       created.push(options);
       let gone!: (detail: { role?: string }) => void;
       const dismissed = new Promise<{ role?: string }>((resolve) => (gone = resolve));
       const toast = {
-        present,
+        present: () => present(),
+        addEventListener: (_type: string, listener: () => void) => starts.push(listener),
         onDidDismiss: () => dismissed,
         dismiss: vi.fn(async (_data?: unknown, role?: string) => {
           gone({ role });
@@ -84,6 +91,19 @@ describe('NoticeService', () => {
     );
     expect(created[1].duration).toBeLessThanOrEqual(3000);
     expect(created[1].duration).toBeGreaterThan(2500);
+  });
+
+  it('counts as shown once its entrance begins, without waiting for the animation', async () => {
+    let entered!: () => void;
+    present.mockImplementationOnce(() => {
+      starts.at(-1)?.();
+      return new Promise<void>((resolve) => (entered = resolve));
+    });
+    let shown = false;
+    const showing = service.show('logged in with 400125').then(() => (shown = true));
+    await vi.waitFor(() => expect(shown).toBe(true));
+    entered();
+    await showing;
   });
 
   it("gives way to a screen's own notice: one notice at a time", async () => {

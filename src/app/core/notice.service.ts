@@ -71,10 +71,18 @@ export class NoticeService {
       const toolbar = this.toolbar();
       const toast = await this.create(message, duration, toolbar);
       track?.(toast);
-      await toast.present();
-      const gone = toolbar
-        ? toast.onDidDismiss().then(() => undefined)
-        : this.followToolbar(toast, message, duration, track);
+      const starting = new Promise<void>((resolve) =>
+        toast.addEventListener('ionToastWillPresent', () => resolve(), { once: true }),
+      );
+      const entered = toast.present();
+      // Shown once its entrance has begun: what follows a notice (a navigation, say) does not
+      // wait for the entrance animation to end.
+      await Promise.race([starting, entered]);
+      const gone = entered.then(() =>
+        toolbar
+          ? toast.onDidDismiss().then(() => undefined)
+          : this.followToolbar(toast, message, duration, track),
+      );
       // Callers do not wait for the notice; only `showGeneral` waits for it to go.
       return { gone: gone.catch(() => undefined) };
     } catch (error) {
@@ -115,7 +123,8 @@ export class NoticeService {
     if (!View?.MutationObserver) return toast.onDidDismiss().then(() => undefined);
     const shownAt = Date.now();
     return new Promise<void>((resolve) => {
-      const observer = new View.MutationObserver(() => {
+      const observer = new View.MutationObserver(() => follow());
+      const follow = () => {
         const toolbar = this.toolbar();
         if (!toolbar) return;
         observer.disconnect();
@@ -131,8 +140,10 @@ export class NoticeService {
           })
           .catch(() => undefined)
           .finally(() => resolve());
-      });
+      };
       observer.observe(this.document.body, { childList: true, subtree: true });
+      // The toolbar may have come during the entrance already.
+      follow();
       void toast.onDidDismiss().then(({ role }) => {
         if (role === 'moved') return;
         observer.disconnect();
