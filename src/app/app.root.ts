@@ -11,7 +11,7 @@ import { ErrorDialogs } from './core/error-dialogs';
 import { EventBus } from './core/event-bus';
 import { AppLoader } from './core/loader/app-loader';
 import { AppPlatform } from './core/platform/app-platform';
-import { AppRouterOutlet } from './core/platform/router-outlet';
+import { ScreenOutletComponent } from './core/platform/router-outlet';
 import { BackButton } from './core/platform/back-button';
 import { StatusBarColorOptions, SystemUi } from './core/platform/system-ui';
 import { ConnectionNotice } from './core/request-failures';
@@ -33,7 +33,7 @@ import { footerFor, pageNameOf } from './app.root.rules';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonApp, AppRouterOutlet, AppLoader, NgComponentOutlet, SideNavSlotComponent],
+  imports: [IonApp, ScreenOutletComponent, AppLoader, NgComponentOutlet, SideNavSlotComponent],
 })
 export class AppRoot {
   private readonly platform = inject(AppPlatform);

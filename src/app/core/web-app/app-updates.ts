@@ -13,7 +13,8 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000;
  * the user: whatever they are typing stays until they choose "Reload" (or next start,
  * which opens the new version anyway).
  */
-@Injectable({ providedIn: 'root' })
+/** Provided with the service worker's client, once that is loaded (see `startServiceWorker`). */
+@Injectable()
 export class AppUpdates {
   private readonly swUpdate = inject(SwUpdate);
   private readonly notices = inject(NoticeService);

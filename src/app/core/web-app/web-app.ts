@@ -1,13 +1,18 @@
 import {
+  ApplicationRef,
+  EnvironmentInjector,
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { CoreLogger } from '../core-logger';
 import { nativePlatform } from '../platform/native';
-import { AppUpdates } from './app-updates';
+import { wait } from '../../shared/page-timing';
 import { InstallPrompt } from './install-prompt';
+
+/** The worker is registered once the app is stable, or this long after the start at the latest. */
+export const SERVICE_WORKER_AFTER_MS = 4000;
 
 /**
  * Set to `true` on the page before the app starts (`page.addInitScript`) to have the service
@@ -31,17 +36,19 @@ export function serviceWorkerWanted(
 
 /** The installable web app: its service worker, update notice and install offer. */
 export function provideWebApp(): EnvironmentProviders {
-  const wanted = serviceWorkerWanted();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: wanted,
-      // Registered once the first screen has settled, so it does not compete with it.
-      registrationStrategy: 'registerWhenStable:4000',
-    }),
     provideEnvironmentInitializer(() => {
       if (nativePlatform.isNative()) return;
       inject(InstallPrompt).start();
-      inject(AppUpdates).start();
+      if (!serviceWorkerWanted()) return;
+      const injector = inject(EnvironmentInjector);
+      const appRef = inject(ApplicationRef);
+      const coreLogger = inject(CoreLogger);
+      // After the first screen has settled, so that neither the worker nor its code competes with it.
+      void Promise.race([appRef.whenStable(), wait(SERVICE_WORKER_AFTER_MS)])
+        .then(() => import('./service-worker'))
+        .then(({ startServiceWorker }) => startServiceWorker(injector))
+        .catch((error: unknown) => coreLogger.log('Service worker error', error));
     }),
   ]);
 }
