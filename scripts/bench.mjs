@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { retainersOf, waitTrue, heapGrowthByConstructor, heapOverCycles, loginThroughForm, loginToDashboard, messagesToTheEnd, newPhonePage } from './bench/flows.mjs';
+import { largestPaints, retainersOf, waitTrue, heapGrowthByConstructor, heapOverCycles, loginThroughForm, loginToDashboard, messagesToTheEnd, newPhonePage } from './bench/flows.mjs';
 import { brotli, serveHttp2 } from './bench/serve.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -172,13 +172,7 @@ async function lighthouseRun(port, url, keepStorage) {
   }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id]?.numericValue;
-  // The largest paint's element and its phases (time to first byte, load delay, load time, render delay).
-  const lcpTables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const lcpNode = lcpTables[0]?.items?.[0]?.node;
-  const phases = Object.fromEntries((lcpTables[1]?.items ?? []).map((p) => [p.phase, p.timing]));
   return {
-    lcpElement: lcpNode ? (lcpNode.selector ?? lcpNode.snippet ?? '').slice(-60) : 'n/a',
-    lcpPhases: phases,
     score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
@@ -290,13 +284,10 @@ async function main() {
       add('dashboard: score / LCP', `${h.score} / ${fmtS(h.lcp)}`, null, '≥ 96 / ≤ 1.35 ×');
       add('dashboard: LCP ÷ blank LCP', ratio(h.lcp), null, '≤ 1.35 ×');
       add('dashboard: FCP / TBT', `${fmtS(h.fcp)} / ${fmtMs(h.tbt)}`, null);
-      const elements = (rs) => [...new Set(rs.map((r) => r.lcpElement))].join(' | ');
-      const phases = (rs) =>
-        ['TTFB', 'Load Delay', 'Load Time', 'Render Delay']
-          .map((p) => `${p.toLowerCase()} ${fmtMs(median(rs.map((r) => r.lcpPhases[p])))}`)
-          .join(', ');
-      add('  login LCP element; its phases', `${elements(runs.login)}; ${phases(runs.login)}`, null);
-      add('  dashboard LCP element; its phases', `${elements(runs.home)}; ${phases(runs.home)}`, null);
+      const paints = await largestPaints(browser, app.url, CPU);
+      const paint = (p) => (p ? `${p.name}${p.url ? ` (${p.url})` : ''} at ${fmtS(p.at)}` : 'n/a');
+      add(`  largest paint's element, ${CPU}× CPU, no network throttling: login`, paint(paints.login), null);
+      add('  … dashboard (stored session)', paint(paints.home), null);
       add('dashboard CLS: median / worst (all runs)', `${h.cls.toFixed(3)} / ${h.clsMax.toFixed(3)} (${h.clsAll.map((c) => c.toFixed(3)).join(', ')})`, null, '0 in every run');
     }
 

@@ -618,3 +618,43 @@ export async function retainersOf(browser, appUrl, needle, cycles = 4) {
     await context.close();
   }
 }
+
+/** Installed before the app starts: keeps the page's largest paints. */
+function recordLargestPaints() {
+  window.__benchPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element;
+      const id = el?.closest('[data-testid]')?.getAttribute('data-testid');
+      const name = el ? `${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}` : '(gone)';
+      window.__benchPaints.push({ name, at: entry.startTime, url: entry.url?.split('/').pop() ?? '' });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
+ * The element of each first screen's largest paint, as the browser reports it (Lighthouse's own
+ * report of it fails with this Chromium): the login screen of a fresh start, and the dashboard
+ * of a start with a stored session. At the given CPU slow-down, without network throttling.
+ */
+export async function largestPaints(browser, appUrl, cpuRate) {
+  const context = await browser.createBrowserContext();
+  try {
+    const { page } = await newPhonePage(context, cpuRate);
+    await page.evaluateOnNewDocument(recordLargestPaints);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 3000));
+    const last = async () => (await page.evaluate(() => window.__benchPaints)).at(-1);
+    await loginThroughForm(page, appUrl);
+    await settle();
+    const login = await last();
+    await page.click('[data-testid="login-submit"]');
+    await waitTrue(page, DASHBOARD_READY, { polling: 200, timeout: 30_000 });
+    await page.goto(appUrl + '/', { waitUntil: 'load' });
+    await waitTrue(page, DASHBOARD_READY, { polling: 200, timeout: 30_000 });
+    await settle();
+    const home = await last();
+    return { login, home };
+  } finally {
+    await context.close();
+  }
+}
