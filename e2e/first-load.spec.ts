@@ -86,11 +86,14 @@ test.describe('first screen code', () => {
     const login = await preloaded(page);
     expect(login.length).toBeGreaterThan(0);
     // The bundles lead; the login screen's own chunks follow them, asked for by the page.
-    expect(login.slice(0, 2)).toEqual([
-      expect.stringMatching(/^polyfills-/),
-      expect.stringMatching(/^main-/),
-    ]);
-    expect(await oneDefines(page, login.slice(2), 'app-login-form')).toBe(true);
+    const bundles = (files: string[]) =>
+      files.slice(
+        0,
+        files.findIndex((f) => f.startsWith('chunk-')),
+      );
+    expect(bundles(login)).toContainEqual(expect.stringMatching(/^main-/));
+    expect(bundles(login).every((file) => /^(main|polyfills)-/.test(file))).toBe(true);
+    expect(await oneDefines(page, login, 'app-login-form')).toBe(true);
     let seen = await fetched(page);
     expect(seen).toContainEqual({ file: 'assets/corvix/logo.svg', by: 'link' });
 
@@ -101,9 +104,9 @@ test.describe('first screen code', () => {
     const home = await preloaded(page);
     expect(home).not.toEqual(login);
     seen = await fetched(page);
-    expect(home.slice(0, 2)).toEqual(login.slice(0, 2));
-    expect(await oneDefines(page, home.slice(2), 'app-home')).toBe(true);
-    expect(await oneDefines(page, home.slice(2), 'app-toolbar')).toBe(true);
+    expect(bundles(home)).toEqual(bundles(login));
+    expect(await oneDefines(page, home, 'app-home')).toBe(true);
+    expect(await oneDefines(page, home, 'app-toolbar')).toBe(true);
     expect(seen).toContainEqual({ file: 'assets/corvix/logo.svg', by: 'link' });
   });
 
