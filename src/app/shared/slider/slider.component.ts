@@ -73,7 +73,8 @@ export interface SlideContext<T> {
  * ```
  *
  * With an empty list (or none, and not loading) nothing is rendered. Bind `running` to
- * whether the screen is shown, so that no slide turns behind a screen pushed over it.
+ * whether the screen is shown; a stacked screen with another pushed over it also stops its
+ * slides by its own leave and enter events.
  */
 @Component({
   selector: 'app-slider',
