@@ -12,6 +12,7 @@ import {
   effect,
   inject,
   input,
+  signal,
   untracked,
   viewChild,
   ChangeDetectionStrategy,
@@ -72,7 +73,8 @@ export interface SlideContext<T> {
  * ```
  *
  * With an empty list (or none, and not loading) nothing is rendered. Bind `running` to
- * whether the screen is shown, so that no slide turns behind a screen pushed over it.
+ * whether the screen is shown; a stacked screen with another pushed over it also stops its
+ * slides by its own leave and enter events.
  */
 @Component({
   selector: 'app-slider',
@@ -126,6 +128,7 @@ export class SliderComponent<T> implements OnDestroy {
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private readonly langSubscription = this.translate.onLangChange.subscribe(() => this.relabel());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private page?: Element;
   private readonly motionQuery =
     typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
   /**
@@ -133,11 +136,21 @@ export class SliderComponent<T> implements OnDestroy {
    * means they are being read. Under reduced motion the slides start stopped; the control can
    * still turn them on.
    */
-  protected paused = !!this.motionQuery?.matches;
+  protected readonly paused = signal(!!this.motionQuery?.matches);
   /** Focus is on a slide or a bullet: nothing moves under it until it leaves. */
   private focusHeld = false;
+  /**
+   * The screen holding the slider has another pushed over it. Told by the screen's own
+   * lifecycle events: the stack takes a screen it leaves out of change detection, so a
+   * `running` bound to its state would only arrive once the screen is back.
+   */
+  private pageHidden = false;
+  private readonly onPageEvent = (event: Event): void => {
+    this.pageHidden = event.type === 'ionViewWillLeave';
+    this.applyRunning(this.running());
+  };
   private readonly onMotionChange = (event: MediaQueryListEvent): void => {
-    if (event.matches) this.paused = true;
+    if (event.matches) this.paused.set(true);
     this.applyRunning(this.running());
   };
 
@@ -153,6 +166,15 @@ export class SliderComponent<T> implements OnDestroy {
       const running = this.running();
       untracked(() => this.applyRunning(running));
     });
+    afterNextRender(() => this.followPage());
+  }
+
+  private followPage(): void {
+    const page = this.host.nativeElement.closest('.ion-page');
+    if (!page || this.destroyed) return;
+    page.addEventListener('ionViewWillEnter', this.onPageEvent);
+    page.addEventListener('ionViewWillLeave', this.onPageEvent);
+    this.page = page;
   }
 
   protected get showPlaceholder(): boolean {
@@ -189,15 +211,15 @@ export class SliderComponent<T> implements OnDestroy {
 
   /** The pause control: stops the slides for good, or starts them again. */
   protected togglePaused(): void {
-    this.paused = !this.paused;
+    this.paused.update((paused) => !paused);
     this.applyRunning(this.running());
   }
 
   protected onInteract(event: Event): void {
     if (this.isToggle(event.target)) return;
     if (event instanceof KeyboardEvent && (event.key === 'Tab' || event.key === 'Shift')) return;
-    if (this.paused) return;
-    this.paused = true;
+    if (this.paused()) return;
+    this.paused.set(true);
     this.applyRunning(this.running());
   }
 
@@ -228,6 +250,8 @@ export class SliderComponent<T> implements OnDestroy {
     clearTimeout(this.resizeTimer);
     this.langSubscription.unsubscribe();
     this.motionQuery?.removeEventListener?.('change', this.onMotionChange);
+    this.page?.removeEventListener('ionViewWillEnter', this.onPageEvent);
+    this.page?.removeEventListener('ionViewWillLeave', this.onPageEvent);
     this.destroySwiper();
   }
 
@@ -294,7 +318,12 @@ export class SliderComponent<T> implements OnDestroy {
   private applyRunning(running: boolean): void {
     const autoplay = this.swiper?.autoplay;
     if (!autoplay || !this.swiper?.params.autoplay) return;
-    const run = running && !this.paused && !this.focusHeld && !this.motionQuery?.matches;
+    const run =
+      running &&
+      !this.pageHidden &&
+      !this.paused() &&
+      !this.focusHeld &&
+      !this.motionQuery?.matches;
     if (run && !autoplay.running) autoplay.start();
     else if (!run && autoplay.running) autoplay.stop();
   }
