@@ -60,7 +60,7 @@ export class LoginPage {
   }
 
   get mode(): LoginMode | null {
-    return this.state.mode;
+    return this.state.mode();
   }
 
   ionViewWillEnter(): void {
