@@ -75,7 +75,7 @@ export class CustomersPage {
   }
 
   get mode(): CustomersMode {
-    return this.state.mode;
+    return this.state.mode();
   }
 
   ionViewWillEnter(): void {
