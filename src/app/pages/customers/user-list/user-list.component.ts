@@ -91,7 +91,7 @@ export class CustomerUserListComponent implements OnDestroy {
   initUserList(): Promise<void> {
     this.state.identity = this.state.navIdentity();
     this.cdr.markForCheck();
-    return this.userList.reload().finally(() => this.cdr.markForCheck());
+    return this.userList.reload();
   }
 
   /** Asks for the administrator's password before the association is removed. */
@@ -137,7 +137,6 @@ export class CustomerUserListComponent implements OnDestroy {
       `${this.state.text('CUSTOMERS.deleteUserByCustomer')} ${user.email ?? ''}`,
     );
     this.userList.items = this.userList.items.filter((listed) => listed.id !== user.id);
-    this.cdr.markForCheck();
   }
 
   protected addUser(): void {
