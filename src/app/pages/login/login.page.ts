@@ -30,7 +30,7 @@ import { UsernameRecoveryComponent } from './username-recovery/username-recovery
   selector: 'app-login',
   templateUrl: './login.page.html',
   providers: [LoginState],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -58,7 +58,7 @@ import {
     NotificationPreferencesComponent,
   ],
   // The views' state lives and goes with this screen.
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [MenuCustomerDataService, MenuNotificationsService],
 })
 export class MenuPage {
