@@ -33,6 +33,8 @@ test.describe('login', () => {
     await expect(dialog.getByTestId('app-dialog-body')).toHaveText('You could not login');
     await expect(page.getByTestId('app-dialog')).toHaveCount(1);
     await dialog.getByTestId('app-dialog-confirm').click();
+    // The answer came after the tap: the button must leave its busy state without another one.
+    await expect(page.getByTestId('login-submit')).not.toHaveAttribute('aria-busy', 'true');
     await expect(page.getByTestId('login-username')).toHaveValue(DEMO.user.username);
     await expect(page.getByTestId('login-password')).toHaveValue('Wrong-password1');
     await expectRoute(page, '/login/login');
@@ -92,6 +94,9 @@ test.describe('login', () => {
 
     await page.getByTestId('pending-resend').click();
     await expect(page.getByText('A new email has been sent to your address')).toBeVisible();
+    // The hold ends on a timer, with no tap to redraw the button: it must come back by itself.
+    await expect(page.getByTestId('pending-resend')).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('pending-resend')).toBeEnabled();
     const requests = await sandbox.requests('/users/signup/token');
     expect(requests).toHaveLength(1);
     expect(requests[0].body).toEqual({
@@ -163,6 +168,44 @@ test.describe('login', () => {
     expect(requests[0].body).toEqual({ user: { email: 'mario.rossi@rossiimpianti.it' } });
     expect((await sandbox.mails()).map((m) => m.kind)).toContain('username-reminder');
   });
+
+  for (const recovery of [
+    {
+      mode: 'password-recovery',
+      field: 'password-recovery-username',
+      value: 'mario',
+      path: 'password',
+    },
+    {
+      mode: 'username-recovery',
+      field: 'username-recovery-email',
+      value: 'mario.rossi@rossiimpianti.it',
+      path: 'username',
+    },
+  ]) {
+    test(`a failed ${recovery.mode} keeps the form and gives its button back`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openLogin(page);
+      await page.getByTestId('login-password-recovery').click();
+      if (recovery.mode === 'username-recovery') {
+        await page.getByTestId('password-recovery-username-link').click();
+      }
+      await expectRoute(page, `/login/${recovery.mode}`);
+      await page.getByTestId(recovery.field).fill(recovery.value);
+      await sandbox.faults({
+        rules: [{ method: 'POST', path: `/api/v1/users/${recovery.path}`, status: 500 }],
+      });
+      await page.getByTestId(`${recovery.mode}-submit`).click();
+      await page.getByTestId('app-dialog').getByTestId('app-dialog-confirm').click();
+      const submit = page.getByTestId(`${recovery.mode}-submit`);
+      await expect(submit).not.toHaveAttribute('aria-busy', 'true');
+      await expect(submit).toBeEnabled();
+      await expect(page.getByTestId(recovery.field)).toHaveValue(recovery.value);
+      await expectRoute(page, `/login/${recovery.mode}`);
+    });
+  }
 
   test('the close control of a recovery returns to the screen below', async ({ page }) => {
     await openLogin(page);

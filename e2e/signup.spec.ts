@@ -37,6 +37,8 @@ test.describe('signup', () => {
     );
     await expect(dialog).toHaveCount(1);
     await dialog.getByTestId('app-dialog-confirm').click();
+    // The answer came after the tap: the button must leave its busy state without another one.
+    await expect(page.getByTestId('signup-submit')).not.toHaveAttribute('aria-busy', 'true');
     await expect(page.getByTestId('signup-email')).toHaveValue('mario.rossi@rossiimpianti.it');
     await expectRoute(page, '/signup/signup');
   });

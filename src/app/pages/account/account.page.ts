@@ -1,4 +1,11 @@
-import { Component, DestroyRef, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -80,6 +87,7 @@ export class AccountPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly subscriptions = new Subscription();
   private readonly work = new ScreenWork(inject(DestroyRef));
+  private readonly cdr = inject(ChangeDetectorRef);
   private texts: Record<string, string> = {};
 
   /** "main" is the only mode; any other shows the header alone. */
@@ -151,6 +159,7 @@ export class AccountPage implements OnDestroy {
       user = (await this.userService.getCurrent()) as unknown as AccountRecord;
     } catch (error) {
       account.loadings = false;
+      this.cdr.markForCheck();
       // What was typed stays in the form, so that the save can simply be tried again.
       this.coreLogger.log('User data update error', error);
       this.tellFailure(error);
@@ -158,9 +167,11 @@ export class AccountPage implements OnDestroy {
     }
     const shown = await this.work.wait(HOLD_MS);
     account.loadings = false;
+    this.cdr.markForCheck();
     if (shown) void this.notice.show(this.text('ACCOUNT.userDataChangedMessage'));
     await this.storeUser(user);
     this.setAccount();
+    this.cdr.markForCheck();
   }
 
   // ---- password
@@ -194,6 +205,7 @@ export class AccountPage implements OnDestroy {
       });
     } catch (error) {
       data.loadings = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('Password change error', error);
       // The central dialog leaves 422 to the screen: mostly a current password that is wrong.
       const refusal = passwordChangeRefusal(error);
@@ -203,6 +215,7 @@ export class AccountPage implements OnDestroy {
     }
     const shown = await this.work.wait(HOLD_MS);
     data.loadings = false;
+    this.cdr.markForCheck();
     if (shown) void this.notice.show(this.text('ACCOUNT.passwordChangedMessage'));
   }
 
@@ -227,11 +240,14 @@ export class AccountPage implements OnDestroy {
   async destroy(password: string): Promise<void> {
     if (this.destroying) return;
     this.destroying = true;
+    // Called from the alert's button, which no template listener of this screen sees.
+    this.cdr.markForCheck();
     const generation = this.work.generation;
     try {
       await this.userService.destroy({ password });
     } catch (error) {
       this.destroying = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('User destroy error', error);
       // 422 is the wrong password; a throttled retry (429) has its wait told centrally.
       if (failureStatus(error) === 422) this.showError('ACCOUNT.wrongDestroyPassword');
@@ -239,6 +255,7 @@ export class AccountPage implements OnDestroy {
       return;
     }
     this.destroying = false;
+    this.cdr.markForCheck();
     if (!this.work.current(generation)) {
       // Left while the answer was awaited: the account is gone all the same, so the session
       // ends through the shell rather than by this screen changing another one.

@@ -201,7 +201,7 @@ describe('customers screen modes', () => {
       create(CustomerSelectComponent, 'select');
       enter();
       await settle(1000);
-      expect(state.mode).toBe(mode);
+      expect(state.mode()).toBe(mode);
       expect(log).toEqual(navigation);
     });
 

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -49,7 +49,7 @@ export class CustomersState implements OnDestroy {
   private texts: Record<string, string> = {};
   private enteredAsRoot = false;
 
-  mode: CustomersMode = this.readMode();
+  readonly mode = signal<CustomersMode>(this.readMode());
   identity?: ScreenIdentity;
   /** The screen's entries, which each mode's view follows. */
   readonly entries = new ScreenEntries();
@@ -67,7 +67,7 @@ export class CustomersState implements OnDestroy {
 
   /** Each time the screen is entered. */
   enter(): void {
-    this.mode = this.modeOnEntry();
+    this.mode.set(this.modeOnEntry());
     this.enteredAsRoot = this.coreNav.getNavParam('rootPage') === true;
     this.entries.enter();
   }
@@ -104,7 +104,7 @@ export class CustomersState implements OnDestroy {
   /** The close action; a selection opened as a new root has nothing below it to go back to. */
   close(): void {
     if (
-      this.mode === 'select' &&
+      this.mode() === 'select' &&
       this.enteredAsRoot &&
       this.coreState.getStateData('customer_code')
     ) {

@@ -38,7 +38,7 @@ import { CustomerUserListComponent } from './user-list/user-list.component';
   templateUrl: './customers.page.html',
   styleUrl: './customers.page.scss',
   providers: [CustomersState],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -75,7 +75,7 @@ export class CustomersPage {
   }
 
   get mode(): CustomersMode {
-    return this.state.mode;
+    return this.state.mode();
   }
 
   ionViewWillEnter(): void {

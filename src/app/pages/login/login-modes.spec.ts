@@ -169,7 +169,7 @@ describe('login screen modes', () => {
     it('sends nothing with an empty field and only one request when submitted twice', async () => {
       loginService.login.mockResolvedValue(identityOf('ACTIVE'));
       const page = create(LoginFormComponent, null);
-      expect(state.mode).toBe('login');
+      expect(state.mode()).toBe('login');
       page.loginData.username = 'luca.verdi';
       await page.login();
       expect(loginService.login).not.toHaveBeenCalled();
@@ -343,6 +343,6 @@ describe('login screen modes', () => {
 
   it('shows nothing for an unknown mode', () => {
     create(LoginFormComponent, 'elsewhere');
-    expect(state.mode).toBeNull();
+    expect(state.mode()).toBeNull();
   });
 });

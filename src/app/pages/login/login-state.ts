@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -40,7 +40,7 @@ export class LoginState implements OnDestroy {
   private readonly subscription: Subscription;
   private notices: Record<string, string> = {};
 
-  mode: LoginMode | null = this.readMode();
+  readonly mode = signal<LoginMode | null>(this.readMode());
   /** The screen's entries, which each mode's view follows. */
   readonly entries = new ScreenEntries();
 
@@ -57,7 +57,7 @@ export class LoginState implements OnDestroy {
 
   /** Each time the screen is entered. */
   enter(): void {
-    this.mode = this.readMode();
+    this.mode.set(this.readMode());
     this.entries.enter();
   }
 
@@ -79,10 +79,15 @@ export class LoginState implements OnDestroy {
     else void this.backToLogin();
   }
 
-  /** A recovery was sent: its notice, then the login. */
-  async afterRecovery(data: { loading: boolean }, notice: string): Promise<void> {
+  /** A recovery was sent: its notice, then the login; `changed` shows the form no longer busy. */
+  async afterRecovery(
+    data: { loading: boolean },
+    notice: string,
+    changed: () => void,
+  ): Promise<void> {
     await wait(HOLD_MS);
     data.loading = false;
+    changed();
     void this.showToast(notice);
     await this.backToLogin();
   }

@@ -30,7 +30,7 @@ import { UsernameRecoveryComponent } from './username-recovery/username-recovery
   selector: 'app-login',
   templateUrl: './login.page.html',
   providers: [LoginState],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -60,7 +60,7 @@ export class LoginPage {
   }
 
   get mode(): LoginMode | null {
-    return this.state.mode;
+    return this.state.mode();
   }
 
   ionViewWillEnter(): void {

@@ -135,13 +135,13 @@ describe('MenuPage', () => {
   it('the documents view asks for both counters and shows a badge only above zero', async () => {
     const page = create();
     const done = page.navigate('menu-documents');
-    expect(page.mode).toBe('documents');
+    expect(page.mode()).toBe('documents');
     await done;
     await vi.advanceTimersByTimeAsync(0);
     expect(documents.list).toHaveBeenCalledWith({ signaturestatus: 'UNSIGNED', limit: 1 });
     expect(communications.list).toHaveBeenCalledWith({ downloaded: false, limit: 1 });
-    expect(page.documentToSignNumber).toBe(3);
-    expect(page.documentMailNumber).toBe(0);
+    expect(page.documentToSignNumber()).toBe(3);
+    expect(page.documentMailNumber()).toBe(0);
     const badges = page as unknown as {
       entries: { target: string }[];
       badge(e: unknown): string | undefined;
@@ -164,7 +164,7 @@ describe('MenuPage', () => {
     expect(logged).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(logged.sort()).toEqual(['Document mail number error', 'Document to sign number error']);
-    expect(page.documentToSignNumber).toBe(3);
+    expect(page.documentToSignNumber()).toBe(3);
   });
 
   it.each([
@@ -181,7 +181,7 @@ describe('MenuPage', () => {
       inForce = current;
       const page = create();
       await page.ionViewWillEnter();
-      expect(page.language).toBe(shown);
+      expect(page.language()).toBe(shown);
     },
   );
 
@@ -193,18 +193,18 @@ describe('MenuPage', () => {
     const page = create();
     await page.ionViewWillEnter();
     const done = page.switchLanguage('it');
-    expect(page.language).toBe('en');
+    expect(page.language()).toBe('en');
     release();
     await done;
     expect(switchLanguage).toHaveBeenCalledWith('it');
-    expect(page.language).toBe('it');
+    expect(page.language()).toBe('it');
   });
 
   it.each([
     [null, 'main'],
     ['documents', 'documents'],
     ['nonsense', 'main'],
-  ])('route mode %s starts in view %s', (mode, view) => expect(create(mode).mode).toBe(view));
+  ])('route mode %s starts in view %s', (mode, view) => expect(create(mode).mode()).toBe(view));
 
   it.each<[string | null, number, number]>([
     ['customer-data', 1, 0],
@@ -225,15 +225,15 @@ describe('MenuPage', () => {
     const page = create(from);
     customerLoads = 0;
     await page.navigate(target);
-    expect(page.mode).toBe(to);
+    expect(page.mode()).toBe(to);
     expect(customerLoads).toBe(1);
   });
 
   it('choosing the customer data or the preferences loads what the view shows', async () => {
     const page = create();
     await page.navigate('customer-data');
-    expect([page.mode, customerLoads, preferenceLoads]).toEqual(['customer-data', 1, 0]);
+    expect([page.mode(), customerLoads, preferenceLoads]).toEqual(['customer-data', 1, 0]);
     await page.navigate('notifications');
-    expect([page.mode, customerLoads, preferenceLoads]).toEqual(['notifications', 1, 1]);
+    expect([page.mode(), customerLoads, preferenceLoads]).toEqual(['notifications', 1, 1]);
   });
 });

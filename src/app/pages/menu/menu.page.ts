@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -58,7 +58,7 @@ import {
     NotificationPreferencesComponent,
   ],
   // The views' state lives and goes with this screen.
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [MenuCustomerDataService, MenuNotificationsService],
 })
 export class MenuPage {
@@ -76,19 +76,19 @@ export class MenuPage {
 
   protected readonly languages = MENU_LANGUAGES;
 
-  mode: MenuMode;
+  readonly mode = signal<MenuMode>('main');
   identity?: MenuIdentity;
-  language?: Language;
-  documentToSignNumber?: number;
-  documentMailNumber?: number;
+  readonly language = signal<Language | undefined>(undefined);
+  readonly documentToSignNumber = signal<number | undefined>(undefined);
+  readonly documentMailNumber = signal<number | undefined>(undefined);
 
   constructor() {
     addIcons({ ...MENU_ICONS, chevronForward, close, downloadOutline });
-    this.mode = menuModeOf(this.route.snapshot.paramMap.get('mode'));
+    this.mode.set(menuModeOf(this.route.snapshot.paramMap.get('mode')));
     this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
-    if (isCustomerDataMode(this.mode)) void this.customerData.load();
+    if (isCustomerDataMode(this.mode())) void this.customerData.load();
     // Opened straight at the preferences, the view loads them as if it had been chosen.
-    if (this.mode === 'notifications') void this.preferences.load();
+    if (this.mode() === 'notifications') void this.preferences.load();
   }
 
   /**
@@ -104,7 +104,7 @@ export class MenuPage {
     }
     const inForce = this.languageService.current();
     const shown = inForce === 'it' || inForce === 'en' ? inForce : stored;
-    this.language = shown === 'it' ? 'it' : 'en';
+    this.language.set(shown === 'it' ? 'it' : 'en');
   }
 
   /** The one dispatcher behind every control of the menu. */
@@ -121,7 +121,7 @@ export class MenuPage {
         await this.coreNav.setRoot(dispatch.path);
         break;
       case 'view':
-        this.mode = dispatch.mode;
+        this.mode.set(dispatch.mode);
         if (dispatch.mode === 'documents') this.countDocuments();
         if (dispatch.mode === 'customer-data') void this.customerData.load();
         if (dispatch.mode === 'notifications') void this.preferences.load();
@@ -135,7 +135,7 @@ export class MenuPage {
         await this.coreNav.back();
         break;
       case 'toggle':
-        this.mode = toggledMode(this.mode, dispatch.panel);
+        this.mode.set(toggledMode(this.mode(), dispatch.panel));
         void this.customerData.load();
         break;
     }
@@ -148,7 +148,7 @@ export class MenuPage {
   async switchLanguage(language: Language): Promise<void> {
     try {
       await this.languageService.switchLanguage(language);
-      this.language = language;
+      this.language.set(language);
     } catch (error) {
       this.coreLogger.log('Language switch error', error);
     }
@@ -157,14 +157,14 @@ export class MenuPage {
   private countDocuments(): void {
     const counts = countDocuments(this.documentsService, this.communicationsService);
     counts.toSign.then(
-      (total) => (this.documentToSignNumber = total),
+      (total) => this.documentToSignNumber.set(total),
       async (error: unknown) => {
         await wait(HOLD_MS);
         this.coreLogger.log('Document to sign number error', error);
       },
     );
     counts.mail.then(
-      (total) => (this.documentMailNumber = total),
+      (total) => this.documentMailNumber.set(total),
       async (error: unknown) => {
         await wait(HOLD_MS);
         this.coreLogger.log('Document mail number error', error);
@@ -173,11 +173,11 @@ export class MenuPage {
   }
 
   protected isCurrent(language: Language): boolean {
-    return (this.language === 'it' ? 'it' : 'en') === language;
+    return (this.language() === 'it' ? 'it' : 'en') === language;
   }
 
   protected get customerDataShown(): boolean {
-    return isCustomerDataMode(this.mode);
+    return isCustomerDataMode(this.mode());
   }
 
   protected get isAdmin(): boolean {
@@ -185,11 +185,11 @@ export class MenuPage {
   }
 
   protected get header(): MenuHeader | undefined {
-    return headerOf(this.mode);
+    return headerOf(this.mode());
   }
 
   protected get entries(): MenuEntry[] {
-    switch (this.mode) {
+    switch (this.mode()) {
       case 'main':
         return mainEntries(this.identity);
       case 'documents':
@@ -202,7 +202,7 @@ export class MenuPage {
   }
 
   protected badge(entry: MenuEntry): string | undefined {
-    return entry.badge ? badgeOf(this[entry.badge]) : undefined;
+    return entry.badge ? badgeOf(this[entry.badge]()) : undefined;
   }
 
   protected get name(): string {

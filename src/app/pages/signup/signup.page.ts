@@ -1,5 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -63,6 +69,7 @@ export class SignupPage implements OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly noticeService = inject(NoticeService);
   private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly subscriptions = new Subscription();
   private signupMessage?: string;
 
@@ -104,11 +111,13 @@ export class SignupPage implements OnDestroy {
       record = await this.userService.signUp(data);
     } catch (error) {
       data.loading = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('Signup error', error);
       this.answerFailure(error);
       return;
     }
     data.loading = false;
+    this.cdr.markForCheck();
     await this.showNotice();
     await this.coreNav.setRoot('login/pending', { navParams: { identity: plain(record) } });
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -38,6 +38,7 @@ import {
 export class CustomerAddComponent {
   private readonly state = inject(CustomersState);
   private readonly customersService = inject(CustomersService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   newCustomerData: NewCustomerData = emptyNewCustomerData();
   /** Fields that have been touched and left, which then show whether they are valid. */
@@ -51,6 +52,7 @@ export class CustomerAddComponent {
     this.newCustomerData = emptyNewCustomerData();
     this.touched = {};
     this.state.identity = this.state.navIdentity();
+    this.cdr.markForCheck();
   }
 
   async addCustomer(): Promise<void> {
@@ -62,6 +64,7 @@ export class CustomerAddComponent {
       association = await this.customersService.createUserAssociation(data);
     } catch (error) {
       data.loading = false;
+      this.cdr.markForCheck();
       this.state.log('Login error', error);
       // A code or token the portal refuses comes back as 422, which nobody reports centrally:
       // without this the user would be left guessing.
@@ -70,6 +73,7 @@ export class CustomerAddComponent {
     }
     await wait(HOLD_MS);
     data.loading = false;
+    this.cdr.markForCheck();
     try {
       const identity = this.state.identity ?? this.state.navIdentity();
       if (!identity) throw { message: 'No identity' };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,6 +23,7 @@ export const SELECTION_TOAST_DELAY_MS = 300;
 })
 export class CustomerSelectComponent {
   private readonly state = inject(CustomersState);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** Set while a customer is being chosen: the spinner of the automatic choice, and a guard against double taps. */
   selecting = false;
@@ -34,7 +35,10 @@ export class CustomerSelectComponent {
   protected readonly customerRoleLabel = customerRoleLabel;
 
   constructor() {
-    this.state.entries.onEach(() => void this.initSelection());
+    this.state.entries.onEach(() => {
+      void this.initSelection();
+      this.cdr.markForCheck();
+    });
   }
 
   async initSelection(): Promise<void> {
@@ -64,6 +68,7 @@ export class CustomerSelectComponent {
     } catch (error) {
       this.selecting = false;
       this.selectionFailed = true;
+      this.cdr.markForCheck();
       this.state.log('Select customer error', error);
       return;
     }
@@ -73,6 +78,7 @@ export class CustomerSelectComponent {
     );
     await this.state.navigate('home');
     this.selecting = false;
+    this.cdr.markForCheck();
   }
 
   protected get associationsShown(): CustomerAssociationData[] {

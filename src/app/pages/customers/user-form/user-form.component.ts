@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -42,25 +48,27 @@ export class CustomerUserFormComponent {
   private readonly customersService = inject(CustomersService);
   private readonly signupTokensService = inject(SignupTokensService);
   private readonly work = new ScreenWork(inject(DestroyRef));
+  private readonly cdr = inject(ChangeDetectorRef);
 
   inviteUserData?: InviteUserData;
   /** Fields that have been touched and left, which then show whether they are valid. */
   protected touched: Record<string, boolean> = {};
 
   constructor() {
-    if (this.state.mode === 'modify-role') {
+    if (this.state.mode() === 'modify-role') {
       // The navigation parameters of the entering screen are in place only after this turn.
       this.work.later(0, () => this.initModifyRole());
     } else {
       this.state.entries.onEach(() => {
         this.inviteUserData = emptyInviteUserData();
         this.touched = {};
+        this.cdr.markForCheck();
       });
     }
   }
 
   protected get mode(): string {
-    return this.state.mode;
+    return this.state.mode();
   }
 
   private initModifyRole(): void {
@@ -71,6 +79,7 @@ export class CustomerUserFormComponent {
       return;
     }
     this.inviteUserData = inviteUserDataOf(user);
+    this.cdr.markForCheck();
   }
 
   protected toggleAdmin(): void {
@@ -95,6 +104,7 @@ export class CustomerUserFormComponent {
       await this.signupTokensService.post(invitationOf(data));
     } catch (error) {
       data.loading = false;
+      this.cdr.markForCheck();
       this.state.log('Register new user association error', error);
       const status = statusOf(error);
       if (status === 409) this.state.showError('ERROR.alreadyRegistered');
@@ -104,6 +114,7 @@ export class CustomerUserFormComponent {
     }
     await wait(HOLD_MS);
     data.loading = false;
+    this.cdr.markForCheck();
     await this.state.showToast(this.state.text('CUSTOMERS.addCustomerUserMessage'));
     await this.state.navigate('back');
   }
@@ -117,11 +128,13 @@ export class CustomerUserFormComponent {
       );
     } catch (error) {
       data.loading = false;
+      this.cdr.markForCheck();
       this.state.log('Modify user permission error', error);
       return;
     }
     await wait(HOLD_MS);
     data.loading = false;
+    this.cdr.markForCheck();
     await this.state.showToast(this.state.text('CUSTOMERS.modifyCustomerUserMessage'));
     await this.state.navigate('back');
   }

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -40,6 +46,7 @@ export class CustomerUserListComponent implements OnDestroy {
   private readonly state = inject(CustomersState);
   private readonly customersService = inject(CustomersService);
   private readonly modalService = inject(ModalService);
+  private readonly cdr = inject(ChangeDetectorRef);
   /** Set from the unlink tap until its password alert is closed. */
   private askingRemoval = false;
 
@@ -83,6 +90,7 @@ export class CustomerUserListComponent implements OnDestroy {
 
   initUserList(): Promise<void> {
     this.state.identity = this.state.navIdentity();
+    this.cdr.markForCheck();
     return this.userList.reload();
   }
 
@@ -107,10 +115,13 @@ export class CustomerUserListComponent implements OnDestroy {
     if (user.loadingUnsign) return;
     user.password = password;
     user.loadingUnsign = true;
+    // Called from the alert's button, which no template listener of this screen sees.
+    this.cdr.markForCheck();
     try {
       await this.customersService.deleteUserAssociation(user.id, user);
     } catch (error) {
       user.loadingUnsign = false;
+      this.cdr.markForCheck();
       this.state.log('Delete user association error', error);
       // A wrong password comes back as 422, which nobody reports centrally.
       if (statusOf(error) === 422) this.state.showError('ERROR.wrongPassword');
@@ -121,6 +132,7 @@ export class CustomerUserListComponent implements OnDestroy {
     }
     await wait(HOLD_MS);
     user.loadingUnsign = false;
+    this.cdr.markForCheck();
     await this.state.showToast(
       `${this.state.text('CUSTOMERS.deleteUserByCustomer')} ${user.email ?? ''}`,
     );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -52,11 +52,15 @@ export class LoginFormComponent {
   private readonly coreState = inject(CoreState);
   private readonly coreLogger = inject(CoreLogger);
   private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   loginData: LoginData = emptyLoginData();
 
   constructor() {
-    this.state.entries.onEach(() => (this.loginData = emptyLoginData()));
+    this.state.entries.onEach(() => {
+      this.loginData = emptyLoginData();
+      this.cdr.markForCheck();
+    });
   }
 
   async login(): Promise<void> {
@@ -68,12 +72,14 @@ export class LoginFormComponent {
       await this.coreState.storeIdentity(identity);
     } catch (error) {
       this.loginData.loading = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('Login error', error);
       this.state.showDialog('ERROR.error', 'alert', loginFailureText(this.translate, error));
       return;
     }
     await wait(HOLD_MS);
     this.loginData.loading = false;
+    this.cdr.markForCheck();
     this.coreLogger.log('Stored identity', identity);
     if (isPendingUser(identity.user)) {
       await this.state.setRoot('login/pending', { identity: withoutToken(identity) });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -44,12 +44,16 @@ export class PasswordRecoveryComponent {
   private readonly state = inject(LoginState);
   private readonly userService = inject(UserService);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   passwordRecoveryData: PasswordRecoveryData = emptyPasswordRecoveryData();
   protected readonly emailInvalid = emailInvalid;
 
   constructor() {
-    this.state.entries.onEach(() => (this.passwordRecoveryData = emptyPasswordRecoveryData()));
+    this.state.entries.onEach(() => {
+      this.passwordRecoveryData = emptyPasswordRecoveryData();
+      this.cdr.markForCheck();
+    });
   }
 
   async recoverPassword(): Promise<void> {
@@ -63,10 +67,13 @@ export class PasswordRecoveryComponent {
       });
     } catch (error) {
       data.loading = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('Password recovery error', error);
       return;
     }
-    await this.state.afterRecovery(data, 'LOGIN.passwordRecoveryMessage');
+    await this.state.afterRecovery(data, 'LOGIN.passwordRecoveryMessage', () =>
+      this.cdr.markForCheck(),
+    );
   }
 
   protected canRecoverPassword(): boolean {

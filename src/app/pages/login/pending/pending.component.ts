@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,6 +26,7 @@ export class LoginPendingComponent {
   private readonly coreState = inject(CoreState);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   identity?: PendingIdentity;
   loadings = { activationMail: false };
@@ -37,6 +38,7 @@ export class LoginPendingComponent {
         this.coreNav.getNavParam<PendingIdentity>('identity') ??
         this.coreState.getStateData('identity') ??
         undefined;
+      this.cdr.markForCheck();
     });
   }
 
@@ -48,11 +50,13 @@ export class LoginPendingComponent {
       await this.userService.activation({ username: user.username, email: user.email });
     } catch (error) {
       this.loadings.activationMail = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('User activation error', error);
       return;
     }
     await wait(HOLD_MS);
     this.loadings.activationMail = false;
+    this.cdr.markForCheck();
     void this.state.showToast('LOGIN.sentMailMessage');
   }
 

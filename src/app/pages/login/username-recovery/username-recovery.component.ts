@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,12 +36,16 @@ export class UsernameRecoveryComponent {
   private readonly state = inject(LoginState);
   private readonly userService = inject(UserService);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   usernameRecoveryData: UsernameRecoveryData = emptyUsernameRecoveryData();
   protected readonly emailInvalid = emailInvalid;
 
   constructor() {
-    this.state.entries.onEach(() => (this.usernameRecoveryData = emptyUsernameRecoveryData()));
+    this.state.entries.onEach(() => {
+      this.usernameRecoveryData = emptyUsernameRecoveryData();
+      this.cdr.markForCheck();
+    });
   }
 
   async recoverUsername(): Promise<void> {
@@ -52,10 +56,13 @@ export class UsernameRecoveryComponent {
       await this.userService.resetByUsername({ email: data.email });
     } catch (error) {
       data.loading = false;
+      this.cdr.markForCheck();
       this.coreLogger.log('User recovery error', error);
       return;
     }
-    await this.state.afterRecovery(data, 'LOGIN.usernameRecoveryMessage');
+    await this.state.afterRecovery(data, 'LOGIN.usernameRecoveryMessage', () =>
+      this.cdr.markForCheck(),
+    );
   }
 
   protected canRecoverUsername(): boolean {

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CustomersChangesService } from '../../../api/customers-changes.service';
 import { CustomersService } from '../../../api/customers.service';
@@ -25,6 +26,8 @@ describe('MenuCustomerDataService', () => {
     TestBed.configureTestingModule({
       providers: [
         MenuCustomerDataService,
+        // The menu screen provides the service, and its change detector with it.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: CustomersService, useValue: { getCurrent } },
         { provide: CustomersChangesService, useValue: { get: pending, create } },
         {

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { CustomersChangesService } from '../../../api/customers-changes.service';
 import { Customer } from '../../../api/customer.model';
 import { CustomersService } from '../../../api/customers.service';
@@ -42,6 +42,8 @@ export class MenuCustomerDataService implements OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly coreUtils = inject(CoreUtils);
+  /** The menu screen's: every answer changes what its views show. */
+  private readonly cdr = inject(ChangeDetectorRef);
   private loading?: Promise<void>;
   private destroyed = false;
 
@@ -84,6 +86,7 @@ export class MenuCustomerDataService implements OnDestroy {
     await wait(HOLD_MS);
     this.customer = undefined;
     this.customerCP = undefined;
+    this.cdr.markForCheck();
     if (!this.destroyed) void this.load();
     this.modalService
       .open({
@@ -102,6 +105,7 @@ export class MenuCustomerDataService implements OnDestroy {
       this.customer = customer;
       // A copy by a JSON round trip: the inputs must never write into the loaded record.
       this.customerCP = this.coreUtils.clone(customer);
+      this.cdr.markForCheck();
     } catch (error) {
       this.coreLogger.log('User recovery error', error);
     }
@@ -123,6 +127,7 @@ export class MenuCustomerDataService implements OnDestroy {
   private async refuse(customer: HeldCustomer, field: CustomerField): Promise<void> {
     await wait(HOLD_MS);
     customer.loadings[field] = false;
+    this.cdr.markForCheck();
     this.modalService
       .open({
         title: 'APP.error',

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { UserService } from '../../../api/user.service';
@@ -25,6 +26,8 @@ describe('MenuNotificationsService', () => {
     TestBed.configureTestingModule({
       providers: [
         MenuNotificationsService,
+        // The menu screen provides the service, and its change detector with it.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: UserService, useValue: { getCurrent, update } },
         {
           provide: CoreState,

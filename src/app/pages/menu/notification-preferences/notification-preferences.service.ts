@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { User } from '../../../api/identity.model';
 import { UserService } from '../../../api/user.service';
@@ -37,6 +37,8 @@ export class MenuNotificationsService implements OnDestroy {
   private readonly coreLogger = inject(CoreLogger);
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
+  /** The menu screen's: every answer changes what its view shows. */
+  private readonly cdr = inject(ChangeDetectorRef);
   private destroyed = false;
   /** The choices as the server last confirmed them: what the toggles return to after a failure. */
   private confirmed?: Choices;
@@ -69,6 +71,7 @@ export class MenuNotificationsService implements OnDestroy {
       if (this.notificationsPreferences !== form) return;
       form.loadings.preferences = false;
       this.loadFailed = true;
+      this.cdr.markForCheck();
       return;
     }
     await wait(HOLD_MS);
@@ -76,6 +79,7 @@ export class MenuNotificationsService implements OnDestroy {
     this.confirmed = choicesOf(user);
     Object.assign(form, this.confirmed);
     form.loadings.preferences = false;
+    this.cdr.markForCheck();
   }
 
   set(key: PreferenceKey, value: boolean): void {
@@ -111,11 +115,13 @@ export class MenuNotificationsService implements OnDestroy {
       form.loadings.save = false;
       // The toggles must not claim choices that the server does not hold.
       if (this.confirmed) Object.assign(form, this.confirmed);
+      this.cdr.markForCheck();
       if (!isReportedCentrally(error)) this.tell('MENU.notificationsSaveError');
       return;
     }
     await wait(HOLD_MS);
     form.loadings.save = false;
+    this.cdr.markForCheck();
     this.confirmed = choicesOf(user);
     await this.storeUser(user);
     if (!this.destroyed) this.tell('MENU.notificationsSaved');
