@@ -1,4 +1,4 @@
-import { ElementRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ContractsService } from '../../../api/contracts.service';
@@ -42,6 +42,7 @@ describe('TicketWizardComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: SupportState, useValue: state },
         { provide: UploadFollowUp, useValue: followUp },
         {
