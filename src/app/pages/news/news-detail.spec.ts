@@ -1,15 +1,8 @@
 import { computed } from '@angular/core';
 import { Model } from '../../api/model';
 import { Post } from '../../api/posts.service';
+import { deferred } from '../../testing/deferred';
 import { NewsDetail } from './news-detail';
-
-/** A promise with its settle functions, to answer the fetch when the test says. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('NewsDetail', () => {
   // A view draws what a reactive read of the record gives; without zone.js nothing else redraws it.

@@ -16,14 +16,7 @@ import { UploadFollowUp, UploadQueueFactory } from '../../../shared/upload-queue
 import { SupportState } from '../support-state';
 import { TicketWizardComponent } from './ticket-wizard.component';
 import { HOLD_MS } from '../../../shared/page-timing';
-
-/** A promise with its settle functions, to answer requests in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../testing/deferred';
 
 describe('TicketWizardComponent', () => {
   let logged: string[];
