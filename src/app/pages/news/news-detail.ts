@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Loadings } from '../../api/model';
 
 /**
@@ -8,25 +9,32 @@ import { Loadings } from '../../api/model';
  */
 export class NewsDetail<T extends { loadings: Loadings }> {
   private generation = 0;
-  record: T;
+  /** Told also when the placeholder itself changes (a failure stops its loading in place). */
+  private readonly shown = signal<T>(undefined as unknown as T, { equal: () => false });
+
+  /** What the view shows; reading it in a template follows every change. */
+  get record(): T {
+    return this.shown();
+  }
 
   constructor(
     private readonly create: () => T,
     private readonly fetch: () => Promise<T>,
     private readonly onError: (error: unknown) => void,
   ) {
-    this.record = this.placeholder();
+    this.shown.set(this.placeholder());
   }
 
   async load(): Promise<void> {
     const generation = ++this.generation;
     const placeholder = this.placeholder();
-    this.record = placeholder;
+    this.shown.set(placeholder);
     try {
       const record = await this.fetch();
-      if (generation === this.generation) this.record = record;
+      if (generation === this.generation) this.shown.set(record);
     } catch (error) {
       placeholder.loadings['loading'] = false;
+      if (generation === this.generation) this.shown.set(placeholder);
       this.onError(error);
     }
   }

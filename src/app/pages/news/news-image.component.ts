@@ -10,7 +10,7 @@ import { ImgPreloader } from '../../shared/img-preloader.directive';
   imports: [ImgPreloader],
   host: { class: 'news-image' },
   template: `<img class="news-image-picture" [img-preloader]="src()" alt="" loading="lazy" />`,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       display: block;

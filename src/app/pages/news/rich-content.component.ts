@@ -11,7 +11,7 @@ import { ApiHtmlDirective } from '../../shared/api-html';
   host: { class: 'rich-content' },
   imports: [ApiHtmlDirective],
   template: `<div class="rich-content-body" [appApiHtml]="html()"></div>`,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './rich-content.component.scss',
 })
 export class RichContentComponent {

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Model } from '../../api/model';
@@ -46,6 +47,7 @@ describe('NotificationsPage', () => {
           useValue: { run: async (action: ContentAction) => (actions.push(action), true) },
         },
         { provide: CoreLogger, useValue: { log: (text: string) => logged.push(text) } },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       ],
     });
     return TestBed.runInInjectionContext(() => new NotificationsPage());

@@ -1,4 +1,10 @@
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,6 +66,7 @@ export class NotificationsPage implements OnDestroy {
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   private readonly links = inject(LinkService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly rootPageTimer: ReturnType<typeof setTimeout>;
 
   mode: string;
@@ -101,6 +108,7 @@ export class NotificationsPage implements OnDestroy {
     if (this.mode !== 'home') return;
     if (this.id !== undefined) void this.initDetail(this.id);
     else void this.initList();
+    this.changeDetector.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -121,6 +129,8 @@ export class NotificationsPage implements OnDestroy {
     } catch (error) {
       placeholder.loadings['loading'] = false;
       this.coreLogger.log('Notifications get error', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -135,6 +145,8 @@ export class NotificationsPage implements OnDestroy {
     } catch (error) {
       notification.loadings['read'] = false;
       this.coreLogger.log('Notification read error', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -144,9 +156,11 @@ export class NotificationsPage implements OnDestroy {
       await this.notificationMessagesService.readAll();
       await wait(0);
       this.loadings['elements'] = false;
+      this.changeDetector.markForCheck();
       await this.initList();
     } catch (error) {
       this.loadings['elements'] = false;
+      this.changeDetector.markForCheck();
       this.coreLogger.log('Notifications list error', error);
     }
   }

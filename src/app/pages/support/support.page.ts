@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -52,6 +52,7 @@ const HEADERS: Record<string, Header> = {
 export class SupportPage {
   private readonly route = inject(ActivatedRoute);
   protected readonly state = inject(SupportState);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly header?: Header;
 
   constructor() {
@@ -66,6 +67,8 @@ export class SupportPage {
 
   ionViewWillEnter(): void {
     this.state.enter();
+    // What each mode does on entry, before its first await, shows with this entry.
+    this.changeDetector.markForCheck();
   }
 
   ionViewWillLeave(): void {

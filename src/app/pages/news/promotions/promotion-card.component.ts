@@ -16,7 +16,7 @@ import { RichContentComponent } from '../rich-content.component';
   selector: 'app-promotion-card',
   imports: [TranslatePipe, IonIcon, NewsImageComponent, RichContentComponent],
   templateUrl: './promotion-card.component.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './promotion-card.component.scss',
 })
 export class PromotionCardComponent {
@@ -53,7 +53,7 @@ export class PromotionCardComponent {
       </div>
     </article>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './promotion-card.component.scss',
 })
 export class PromotionCardPlaceholderComponent {}

@@ -108,6 +108,8 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
     } catch (error) {
       this.loadings['elements'] = false;
       this.coreLogger.log('Banner list error', error);
+    } finally {
+      if (!this.destroyed) this.changeDetector.markForCheck();
     }
   }
 

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -65,6 +65,8 @@ describe('support request forms', () => {
         };
       TestBed.configureTestingModule({
         providers: [
+          // The form's logic is under test, not its template (whose texts need the catalogue).
+          { provide: ComponentFixtureAutoDetect, useValue: false },
           { provide: SupportRequestsService, useValue: { create: record('supportrequests') } },
           { provide: ComplaintsService, useValue: { createComplaint: record('complaints') } },
           { provide: LeadsService, useValue: { create: record('leads') } },

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   OnInit,
@@ -58,6 +59,7 @@ export class SupportRequestFormComponent implements OnInit, OnDestroy {
   private readonly notices = inject(NoticeService);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly mode = input.required<RequestFormMode>();
 
@@ -151,6 +153,8 @@ export class SupportRequestFormComponent implements OnInit, OnDestroy {
         mode === 'complaints' ? 'Create complaint error' : 'Send request error',
         error,
       );
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 

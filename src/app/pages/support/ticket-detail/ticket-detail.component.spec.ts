@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Model } from '../../../api/model';
@@ -121,6 +122,7 @@ describe('ticket detail', () => {
             },
           },
           { provide: UploadFollowUp, useValue: { carryOn } },
+          { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         ],
       });
       return TestBed.runInInjectionContext(() => new TicketDetailComponent());

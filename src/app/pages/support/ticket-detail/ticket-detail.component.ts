@@ -1,4 +1,11 @@
-import { Component, DestroyRef, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -72,6 +79,7 @@ export class TicketDetailComponent implements OnInit {
   private readonly uploads = inject(UploadQueueFactory);
   private readonly followUp = inject(UploadFollowUp);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** The reload after an answer and the answers awaited belong to this screen. */
   private readonly work = new ScreenWork(this.destroyRef);
 
@@ -141,6 +149,8 @@ export class TicketDetailComponent implements OnInit {
       this.singleTicket = ticket;
     } catch (error) {
       this.coreLogger.log('Get single ticket error', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -175,6 +185,7 @@ export class TicketDetailComponent implements OnInit {
       this.coreLogger.log('Send message error', error);
       this.answerInFlight = false;
       this.answering = false;
+      this.changeDetector.markForCheck();
       return;
     }
     this.answerInFlight = false;
@@ -186,12 +197,14 @@ export class TicketDetailComponent implements OnInit {
     }
     if (!shown) {
       this.answering = false;
+      this.changeDetector.markForCheck();
       return;
     }
     ticket.ticketsmessages = [...(ticket.ticketsmessages ?? []), { descr: answer.message ?? '' }];
     // What was sent now shows in the conversation; left in the box it would only go twice.
     this.message = undefined;
     this.close_ticket = false;
+    this.changeDetector.markForCheck();
     this.modalService
       .open({
         title: ANSWER_SENT_TEXT,
@@ -211,7 +224,10 @@ export class TicketDetailComponent implements OnInit {
       fetch: () => this.ticketsService.downloadAttach(String(ticket.id), String(attachment.id)),
       fileName: safeFileName(attachment.filename, `attachment-${attachment.id}`),
       contentType: contentTypeOfAttachment(safeFileName(attachment.filename, '')),
-      busy: (busy) => (this.loadingDownload = busy),
+      busy: (busy) => {
+        this.loadingDownload = busy;
+        this.changeDetector.markForCheck();
+      },
       releaseAfterRead: true,
       failureLog: 'Download attachment error:',
     });
@@ -236,6 +252,7 @@ export class TicketDetailComponent implements OnInit {
   /** An upload ended (or a start found nothing to send): clears the busy state of its queue. */
   private uploadFinished(queue: UploadQueue, always = true): void {
     if (queue === this.queue && (always || !queue.busy)) this.loading = false;
+    this.changeDetector.markForCheck();
   }
 
   /** Left or destroyed: the screen's own work ends; uploads under way go on and report. */

@@ -60,11 +60,11 @@ describe('TicketListComponent', () => {
     entered.next(1);
     await vi.runAllTimersAsync();
     expect(list.tickets.map((t) => t.id)).toEqual([1, 2]);
-    expect(list.filterContracts).toEqual([
+    expect(list.filterContracts()).toEqual([
       { descr: '...', value: '' },
       { descr: 'CVX-1 - Fibra', value: 'CVX-1' },
     ]);
-    expect(list.filterStatus).toEqual([
+    expect(list.filterStatus()).toEqual([
       { descr: '...', value: '' },
       { descr: 'Chiuso', value: 4 },
     ]);
@@ -93,7 +93,7 @@ describe('TicketListComponent', () => {
     const list = create();
     entered.next(1);
     await vi.runAllTimersAsync();
-    expect(list.filterContracts).toEqual([{ descr: '...', value: '' }]);
+    expect(list.filterContracts()).toEqual([{ descr: '...', value: '' }]);
     expect(list.tickets).toHaveLength(2);
     expect(logged).toEqual(['Ticket filter options error']);
   });

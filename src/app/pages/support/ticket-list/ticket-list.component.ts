@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,8 +57,8 @@ export class TicketListComponent implements OnInit, OnDestroy {
 
   /** False until the user first changes a filter; from then on every load is filtered. */
   useFilters = false;
-  filterContracts: SelectOption[] = [noChoice()];
-  filterStatus: SelectOption[] = [noChoice()];
+  readonly filterContracts = signal<SelectOption[]>([noChoice()]);
+  readonly filterStatus = signal<SelectOption[]>([noChoice()]);
   filterContractsAnsw: string | number = '';
   filterStatusAnsw: string | number = '';
 
@@ -119,8 +126,8 @@ export class TicketListComponent implements OnInit, OnDestroy {
         this.contractsService.list(),
         this.ticketStatusesService.getAll(),
       ]);
-      this.filterContracts = [noChoice(), ...contractOptionsOf(contracts.models)];
-      this.filterStatus = [noChoice(), ...optionsOf(statuses.models[0]?.ticketstatuses)];
+      this.filterContracts.set([noChoice(), ...contractOptionsOf(contracts.models)]);
+      this.filterStatus.set([noChoice(), ...optionsOf(statuses.models[0]?.ticketstatuses)]);
     } catch (error) {
       this.coreLogger.log('Ticket filter options error', error);
     }

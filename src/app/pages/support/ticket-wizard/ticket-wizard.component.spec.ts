@@ -1,4 +1,4 @@
-import { ElementRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ContractsService } from '../../../api/contracts.service';
@@ -16,14 +16,7 @@ import { UploadFollowUp, UploadQueueFactory } from '../../../shared/upload-queue
 import { SupportState } from '../support-state';
 import { TicketWizardComponent } from './ticket-wizard.component';
 import { HOLD_MS } from '../../../shared/page-timing';
-
-/** A promise with its settle functions, to answer requests in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../testing/deferred';
 
 describe('TicketWizardComponent', () => {
   let logged: string[];
@@ -42,6 +35,7 @@ describe('TicketWizardComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: SupportState, useValue: state },
         { provide: UploadFollowUp, useValue: followUp },
         {

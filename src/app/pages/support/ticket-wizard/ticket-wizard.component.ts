@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Injector,
@@ -90,6 +91,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly stepHeading = viewChild<ElementRef<HTMLElement>>('stepHeading');
   private readonly followUp = inject(UploadFollowUp);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private entries?: Subscription;
   private leaves?: Subscription;
   /** Whether the wizard is the screen on top. */
@@ -167,6 +169,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
       this.coreLogger.log('New ticket choices loading error:', error);
     } finally {
       this.choicesLoading = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -223,6 +226,8 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
         this.model.select3options = optionsOf(answer.ticketquestionsclasses);
     } catch (error) {
       this.coreLogger.log('Question classes loading error:', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -240,6 +245,8 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
           .map((code) => new SelectOption(code, code));
     } catch (error) {
       this.coreLogger.log('Contact channels loading error:', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -253,6 +260,8 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
         this.model.questionsFAQS = faqs.filter((f) => !!f && typeof f === 'object');
     } catch {
       // Reported centrally; the step shows no entries.
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -266,6 +275,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
       created = await this.ticketsService.post(ticketOf(this.model));
     } catch (error) {
       this.submitting = false;
+      this.changeDetector.markForCheck();
       this.coreLogger.log('Error during post', error);
       // The failure has no text of its own to show: the dialog says what the customer can do.
       this.modalService
@@ -289,6 +299,7 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
     await wait(HOLD_MS);
     this.submitting = false;
     this.formSent = true;
+    this.changeDetector.markForCheck();
     // The confirmation starts at the top, wherever the last step was scrolled to.
     const content = this.host.nativeElement.closest('ion-content') as
       (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
