@@ -31,7 +31,7 @@ export class InvoicesStore implements OnDestroy {
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   /** The screen's view: told of every change that arrives after an answer, a timer or a callback. */
-  private readonly view = inject(ChangeDetectorRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** What this screen started: a payment opening, the return page's hold on its payment. */
   private readonly work = new ScreenWork(inject(DestroyRef));
   /** Bumped by every detail start and when the screen goes, so late answers are dropped. */
@@ -66,7 +66,7 @@ export class InvoicesStore implements OnDestroy {
   enter(mode: InvoicesMode): void {
     this.mode = mode;
     this.loadings = {};
-    this.view.markForCheck();
+    this.changeDetector.markForCheck();
     if (mode === 'list') void this.initList();
     else if (mode === 'detail') void this.deferred(() => this.initDetail());
     else void this.deferred(() => this.initReturnPage());
@@ -94,25 +94,25 @@ export class InvoicesStore implements OnDestroy {
       this.periodicityService.get().then(
         (answer) => {
           this.periodicity = answer.periodicity;
-          this.view.markForCheck();
+          this.changeDetector.markForCheck();
         },
         (error: unknown) => this.coreLogger.log('Periodicity error', error),
       ),
       this.list.reload().finally(() => {
         this.loadings['elements'] = false;
-        this.view.markForCheck();
+        this.changeDetector.markForCheck();
       }),
       this.customersService.getCustomerPaymentStatus().then(
         (answer) => {
           this.paymentStatus = answer?.status;
-          this.view.markForCheck();
+          this.changeDetector.markForCheck();
         },
         (error: unknown) => this.coreLogger.log('Payment status error', error),
       ),
       this.creditNotesService.list().then(
         (answer) => {
           this.creditNotes = answer.models;
-          this.view.markForCheck();
+          this.changeDetector.markForCheck();
         },
         (error: unknown) => this.coreLogger.log('Credit notes list error', error),
       ),
@@ -131,7 +131,7 @@ export class InvoicesStore implements OnDestroy {
     if (!invoice) {
       this.loadings['element'] = false;
       this.detailFailed = true;
-      this.view.markForCheck();
+      this.changeDetector.markForCheck();
       return;
     }
     try {
@@ -145,7 +145,7 @@ export class InvoicesStore implements OnDestroy {
       this.coreLogger.log('Invoice get error', error);
     } finally {
       if (generation === this.generation) this.loadings['element'] = false;
-      this.view.markForCheck();
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -160,7 +160,7 @@ export class InvoicesStore implements OnDestroy {
     this.shopId = typeof shopId === 'string' ? shopId : undefined;
     // Once this page is left, the payment's window closing later must not pop another screen.
     if (typeof shopId === 'string') this.work.own(() => this.cardPayment.end(shopId));
-    this.view.markForCheck();
+    this.changeDetector.markForCheck();
   }
 
   openDetail(invoice: Invoice): void {
@@ -217,7 +217,7 @@ export class InvoicesStore implements OnDestroy {
       return await this.cardPayment.verify(this.paymentOf(invoice), this.shopId);
     } finally {
       this.loadings['verify'] = false;
-      this.view.markForCheck();
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -237,7 +237,7 @@ export class InvoicesStore implements OnDestroy {
   /** The shared download and payment helpers set the row's flags from their own callbacks. */
   private setBusy(invoice: Invoice, flag: string, busy: boolean): void {
     invoice.loadings[flag] = busy;
-    this.view.markForCheck();
+    this.changeDetector.markForCheck();
   }
 
   /** Runs `step` once the push that showed this screen has put its parameters in place. */
