@@ -43,6 +43,11 @@ describe('form fields', () => {
   const el = <T extends HTMLElement>(testId: string) =>
     fixture.nativeElement.querySelector(`[data-testid="${testId}"]`) as T | null;
   const boxOf = (testId: string) => el(testId)!.closest('label') as HTMLElement;
+  // The host's fields are set from outside any template event, which tells Angular nothing.
+  const changed = () => {
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  };
 
   beforeEach(() => {
     addIcons({ mailOutline });
@@ -57,13 +62,13 @@ describe('form fields', () => {
     expect(boxOf('email').className).not.toMatch(/form-field-(in)?valid/);
 
     host.mark = false;
-    fixture.detectChanges();
+    changed();
     expect(el('mark')!.getAttribute('data-valid')).toBe('false');
     expect(boxOf('email').classList).toContain('form-field-invalid');
 
     host.mark = true;
     host.readonly = true;
-    fixture.detectChanges();
+    changed();
     expect(el('mark')!.getAttribute('data-valid')).toBe('true');
     expect([...boxOf('email').classList]).toEqual(
       expect.arrayContaining(['form-field-valid', 'form-field-readonly']),
@@ -104,7 +109,7 @@ describe('form fields', () => {
     host.password = null;
     host.type = 'password';
     host.invalid = true;
-    fixture.detectChanges();
+    changed();
     expect(input.value).toBe('');
     expect(input.type).toBe('password');
     expect(eye.getAttribute('aria-label')).toBe('APP.showPassword');

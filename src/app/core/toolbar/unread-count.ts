@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { NotificationsService } from '../../api/notifications.service';
 import { CoreNav } from '../core-nav';
 
@@ -46,7 +46,12 @@ export class UnreadCount {
   private readonly notificationsService = inject(NotificationsService);
   private timer?: ReturnType<typeof setInterval>;
   private onChange: () => void = () => undefined;
-  value = 0;
+  private readonly count = signal(0);
+
+  /** The last count the API gave; a signal underneath, so that whoever shows it is told. */
+  get value(): number {
+    return this.count();
+  }
 
   start(onChange: () => void = () => undefined): void {
     this.stop();
@@ -67,7 +72,7 @@ export class UnreadCount {
   private refresh(): void {
     this.notificationsService.getNumber().then(
       (count) => {
-        this.value = count;
+        this.count.set(count);
         this.onChange();
       },
       () => undefined,

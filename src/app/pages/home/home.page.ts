@@ -1,5 +1,11 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -105,8 +111,9 @@ export class HomePage {
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   private readonly links = inject(LinkService);
+  private readonly changes = inject(ChangeDetectorRef);
   /** The slides turn only while the screen is shown, not behind a screen pushed over it. */
-  protected shown = false;
+  protected readonly shown = signal(false);
   /**
    * The placeholder stands only while a first banner list is under way. True from the start:
    * the first entry always asks for it, and a frame drawn before that would put the cards
@@ -140,14 +147,16 @@ export class HomePage {
       wifiOutline,
     });
     onReconnect(() => {
-      if (this.shown) this.ionViewWillEnter();
+      if (this.shown()) this.ionViewWillEnter();
     });
   }
 
   /** Everything is asked for again on every entry; what the last entry loaded stays until it arrives. */
   ionViewWillEnter(): void {
-    this.shown = true;
+    this.shown.set(true);
     this.identity = this.coreState.getStateData('identity');
+    // Ionic calls this outside any template event: the name read above is drawn only when told.
+    this.changes.markForCheck();
     void this.loadBanners();
     void this.loadStatus(
       'paymentStatus',
@@ -163,7 +172,7 @@ export class HomePage {
 
   /** No slides turn behind a screen pushed over this one. */
   ionViewWillLeave(): void {
-    this.shown = false;
+    this.shown.set(false);
   }
 
   protected get userName(): string {
@@ -200,6 +209,7 @@ export class HomePage {
       this.coreLogger.log('Banner list error', error);
     } finally {
       this.bannersPending = false;
+      this.changes.markForCheck();
     }
   }
 
@@ -216,6 +226,8 @@ export class HomePage {
     } catch (error) {
       this.statusStale[field] = this[field] !== undefined;
       this.coreLogger.log(failure, error);
+    } finally {
+      this.changes.markForCheck();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, ChangeDetectionStrategy, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AccordionComponent, AccordionToggleDirective } from './accordion';
 
@@ -59,7 +59,7 @@ describe('AccordionComponent', () => {
   template: `
     @for (panel of panels; track panel) {
       <app-accordion
-        [open]="shown === panel"
+        [open]="shown() === panel"
         (openChange)="asked.push(panel + ':' + $event)"
         [maxHeight]="null"
         [bodyTestId]="panel"
@@ -76,7 +76,7 @@ describe('AccordionComponent', () => {
 })
 class DrivenHostComponent {
   readonly panels = ['registry', 'payment'];
-  shown: string | undefined = 'registry';
+  readonly shown = signal<string | undefined>('registry');
   readonly asked: string[] = [];
 }
 
@@ -115,7 +115,7 @@ describe('AccordionComponent driven by its screen', () => {
       ['false', true],
     ]);
 
-    fixture.componentInstance.shown = 'payment';
+    fixture.componentInstance.shown.set('payment');
     fixture.detectChanges();
     expect(state()).toEqual([
       ['false', true],

@@ -1,17 +1,16 @@
 import {
-  AfterViewChecked,
+  ChangeDetectorRef,
   Component,
   ContentChild,
   Directive,
-  DoCheck,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   QueryList,
   TemplateRef,
   ViewChild,
   ViewChildren,
+  afterEveryRender,
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -79,7 +78,7 @@ export const KEEP_RENDERED_PX = 1500;
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './endless-list.component.scss',
 })
-export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDestroy {
+export class EndlessListComponent<T> implements OnDestroy {
   @Input({ required: true }) list!: EndlessList<T>;
   /** Translation key of the empty state. */
   @Input() emptyText = 'LIST.empty';
@@ -102,9 +101,9 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
   @ViewChildren('chunkBox') private chunkBoxes?: QueryList<ElementRef<HTMLElement>>;
   @ViewChild('end') private end?: ElementRef<HTMLElement>;
 
-  protected chunks: Chunk<T>[] = [];
+  private chunks: Chunk<T>[] = [];
 
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private shownItems?: T[];
   private shownLength = 0;
@@ -121,7 +120,19 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
     return Array.from({ length: this.list.placeholders }, (_, i) => i);
   }
 
-  ngDoCheck(): void {
+  constructor() {
+    // After every render rather than after this view's checks: a page landing refreshes only
+    // the views that read the list, which need not include the screen holding this one.
+    afterEveryRender(() => this.observeNew());
+  }
+
+  /** The rows in chunks, brought up to date with the list's items as the template reads them. */
+  protected get shownChunks(): Chunk<T>[] {
+    this.syncChunks();
+    return this.chunks;
+  }
+
+  private syncChunks(): void {
     const items = this.list.items;
     if (items === this.shownItems && items.length === this.shownLength) return;
     const appended =
@@ -148,7 +159,7 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
     this.shownLength = items.length;
   }
 
-  ngAfterViewChecked(): void {
+  private observeNew(): void {
     if (this.destroyed) return;
     const end = this.end?.nativeElement;
     const boxes = this.chunkBoxes?.toArray() ?? [];
@@ -175,14 +186,14 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
     const root = await (this.root ??= this.scrollRoot());
     if (this.destroyed) return;
     this.rootElement = root;
-    this.chunkObserver ??= new IntersectionObserver(
-      (entries) => this.zone.run(() => this.onChunks(entries)),
-      { root, rootMargin: `${KEEP_RENDERED_PX}px 0px` },
-    );
-    this.endObserver ??= new IntersectionObserver(
-      (entries) => this.zone.run(() => this.onEnd(entries)),
-      { root, rootMargin: `0px 0px ${END_TRIGGER_PX}px 0px` },
-    );
+    this.chunkObserver ??= new IntersectionObserver((entries) => this.onChunks(entries), {
+      root,
+      rootMargin: `${KEEP_RENDERED_PX}px 0px`,
+    });
+    this.endObserver ??= new IntersectionObserver((entries) => this.onEnd(entries), {
+      root,
+      rootMargin: `0px 0px ${END_TRIGGER_PX}px 0px`,
+    });
     for (const box of boxes) {
       if (this.observedChunks.has(box.nativeElement)) continue;
       this.observedChunks.add(box.nativeElement);
@@ -211,6 +222,7 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
 
   private onChunks(entries: IntersectionObserverEntry[]): void {
     const boxes = this.chunkBoxes?.toArray().map((b) => b.nativeElement) ?? [];
+    let changed = false;
     for (const entry of entries) {
       const index = boxes.indexOf(entry.target as HTMLElement);
       const chunk = this.chunks[index];
@@ -219,10 +231,13 @@ export class EndlessListComponent<T> implements DoCheck, AfterViewChecked, OnDes
       if (!entry.isIntersecting && !chunk.hidden) {
         chunk.height = entry.boundingClientRect.height;
         chunk.hidden = chunk.height > 0;
+        changed ||= chunk.hidden;
       } else if (entry.isIntersecting && chunk.hidden) {
         chunk.hidden = false;
+        changed = true;
       }
     }
+    if (changed) this.changes.markForCheck();
   }
 
   private onEnd(entries: IntersectionObserverEntry[]): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Pagination } from '../../api/resource.service';
 import { HOLD_MS, wait } from '../page-timing';
 
@@ -5,6 +6,17 @@ import { HOLD_MS, wait } from '../page-timing';
 export interface ListPage<T> {
   models: T[];
   pagination?: Pagination;
+}
+
+interface ListState<T> {
+  items: T[];
+  page: number;
+  pages?: number;
+  total?: number;
+  loading: boolean;
+  loadingMore: boolean;
+  failed: boolean;
+  moreFailed: boolean;
 }
 
 export interface EndlessListOptions {
@@ -30,17 +42,69 @@ export interface EndlessListOptions {
  * reloaded or left never lands in the newer list.
  */
 export class EndlessList<T> {
-  items: T[] = [];
+  // The state is held in signals, so that a template reading it is told when a page lands.
+  private readonly state = signal<ListState<T>>({
+    items: [],
+    page: 0,
+    pages: undefined,
+    total: undefined,
+    loading: false,
+    loadingMore: false,
+    failed: false,
+    moreFailed: false,
+  });
+
+  get items(): T[] {
+    return this.state().items;
+  }
+  set items(items: T[]) {
+    this.set({ items });
+  }
   /** Pages loaded so far. */
-  page = 0;
+  get page(): number {
+    return this.state().page;
+  }
+  set page(page: number) {
+    this.set({ page });
+  }
   /** Pages the API says there are; undefined while it has not said. */
-  pages?: number;
+  get pages(): number | undefined {
+    return this.state().pages;
+  }
+  set pages(pages: number | undefined) {
+    this.set({ pages });
+  }
   /** Records the API says there are in all; undefined while it has not said. */
-  total?: number;
-  loading = false;
-  loadingMore = false;
-  failed = false;
-  moreFailed = false;
+  get total(): number | undefined {
+    return this.state().total;
+  }
+  set total(total: number | undefined) {
+    this.set({ total });
+  }
+  get loading(): boolean {
+    return this.state().loading;
+  }
+  set loading(loading: boolean) {
+    this.set({ loading });
+  }
+  get loadingMore(): boolean {
+    return this.state().loadingMore;
+  }
+  set loadingMore(loadingMore: boolean) {
+    this.set({ loadingMore });
+  }
+  get failed(): boolean {
+    return this.state().failed;
+  }
+  set failed(failed: boolean) {
+    this.set({ failed });
+  }
+  get moreFailed(): boolean {
+    return this.state().moreFailed;
+  }
+  set moreFailed(moreFailed: boolean) {
+    this.set({ moreFailed });
+  }
   readonly placeholders: number;
 
   private generation = 0;
@@ -131,6 +195,10 @@ export class EndlessList<T> {
     this.generation++;
     this.loading = false;
     this.loadingMore = false;
+  }
+
+  private set(change: Partial<ListState<T>>): void {
+    this.state.update((state) => ({ ...state, ...change }));
   }
 
   private take(answer: ListPage<T>, page: number): void {

@@ -12,6 +12,7 @@ import {
   effect,
   inject,
   input,
+  signal,
   untracked,
   viewChild,
   ChangeDetectionStrategy,
@@ -133,11 +134,11 @@ export class SliderComponent<T> implements OnDestroy {
    * means they are being read. Under reduced motion the slides start stopped; the control can
    * still turn them on.
    */
-  protected paused = !!this.motionQuery?.matches;
+  protected readonly paused = signal(!!this.motionQuery?.matches);
   /** Focus is on a slide or a bullet: nothing moves under it until it leaves. */
   private focusHeld = false;
   private readonly onMotionChange = (event: MediaQueryListEvent): void => {
-    if (event.matches) this.paused = true;
+    if (event.matches) this.paused.set(true);
     this.applyRunning(this.running());
   };
 
@@ -189,15 +190,15 @@ export class SliderComponent<T> implements OnDestroy {
 
   /** The pause control: stops the slides for good, or starts them again. */
   protected togglePaused(): void {
-    this.paused = !this.paused;
+    this.paused.update((paused) => !paused);
     this.applyRunning(this.running());
   }
 
   protected onInteract(event: Event): void {
     if (this.isToggle(event.target)) return;
     if (event instanceof KeyboardEvent && (event.key === 'Tab' || event.key === 'Shift')) return;
-    if (this.paused) return;
-    this.paused = true;
+    if (this.paused()) return;
+    this.paused.set(true);
     this.applyRunning(this.running());
   }
 
@@ -294,7 +295,7 @@ export class SliderComponent<T> implements OnDestroy {
   private applyRunning(running: boolean): void {
     const autoplay = this.swiper?.autoplay;
     if (!autoplay || !this.swiper?.params.autoplay) return;
-    const run = running && !this.paused && !this.focusHeld && !this.motionQuery?.matches;
+    const run = running && !this.paused() && !this.focusHeld && !this.motionQuery?.matches;
     if (run && !autoplay.running) autoplay.start();
     else if (!run && autoplay.running) autoplay.stop();
   }
