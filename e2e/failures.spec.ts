@@ -14,12 +14,26 @@ const rows = (page: Page) => page.getByTestId('user-row');
 async function watchNotices(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
+    const counted = new WeakSet<Element>();
+    // The overlay is put in the page before it draws its own classes: a toast counts once it
+    // carries the notice's class, whichever mutation brings that.
+    const take = (node: Node) => {
+      if (!(node instanceof HTMLElement) || counted.has(node)) return;
+      if (!node.matches('ion-toast.app-notice')) return;
+      counted.add(node);
+      seen.push(String((node as HTMLElement & { message?: string }).message ?? ''));
+    };
     new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of Array.from(change.addedNodes))
-          if (node instanceof HTMLElement && node.matches('ion-toast.app-notice'))
-            seen.push(String((node as HTMLElement & { message?: string }).message ?? ''));
-    }).observe(document.body, { childList: true, subtree: true });
+      for (const change of changes) {
+        take(change.target);
+        for (const node of Array.from(change.addedNodes)) take(node);
+      }
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   });
   return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 }

@@ -95,9 +95,9 @@ describe('AppRoot', () => {
   it('follows the loading flag of the event bus', () => {
     const root = create();
     TestBed.inject(EventBus).publish('loading', true);
-    expect(root.loading).toBe(true);
+    expect(root.loading()).toBe(true);
     TestBed.inject(EventBus).publish('loading', false);
-    expect(root.loading).toBe(false);
+    expect(root.loading()).toBe(false);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('AppRoot', () => {
     ['/notifications/detail/4?x=1', { hasFooter: true }, true, 'notifications'],
   ])('on %s sets the toolbar from the table route and names the page', (url, data, shown, page) => {
     const root = create();
-    expect(root.hasFooter).toBe(false);
+    expect(root.hasFooter()).toBe(false);
     const path = url.split('?')[0];
     const snapshot = (segments: string[]) =>
       ({ url: segments.map((s) => ({ path: s })), data }) as unknown as ActivatedRouteSnapshot;
@@ -116,7 +116,7 @@ describe('AppRoot', () => {
     router.events.next(new ActivationEnd(snapshot([])));
     router.events.next(new ActivationEnd(snapshot(path.split('/').slice(1))));
     router.events.next(new NavigationEnd(1, url, url));
-    expect(root.hasFooter).toBe(shown);
-    expect(root.pageName).toBe(page);
+    expect(root.hasFooter()).toBe(shown);
+    expect(root.pageName()).toBe(page);
   });
 });

@@ -51,9 +51,10 @@ export class AppRoot {
   private readonly errorDialogs = inject(ErrorDialogs);
   private readonly backButtonReaction = inject(BackButtonReaction);
 
-  loading = false;
-  hasFooter: boolean;
-  pageName = '';
+  // Set from router and bus subscriptions, outside any template event: signals tell the view.
+  readonly loading = signal(false);
+  readonly hasFooter = signal(false);
+  readonly pageName = signal('');
   /**
    * The toolbar's code, with the icon component it alone needs at start, is fetched beside
    * the first screen's instead of being part of the first download; its place is kept meanwhile.
@@ -65,7 +66,6 @@ export class AppRoot {
   constructor() {
     this.coreLogger.log('Production environment', environment.production);
     this.coreLogger.log('should log', environment.log);
-    this.hasFooter = false;
     this.initializeApp();
     this.initializeConfigurationAndFunctionality();
     this.initializeEventsSubscribers();
@@ -95,7 +95,7 @@ export class AppRoot {
       .subscribe((event) => this.onRouteActivated(event.snapshot));
     this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe((event) => (this.pageName = pageNameOf(event.urlAfterRedirects)));
+      .subscribe((event) => this.pageName.set(pageNameOf(event.urlAfterRedirects)));
 
     this.events.subscribe('user:login', () => this.session.onLogin());
     this.events.subscribe<{ selectedCustomer?: { customer_code?: string } }>(
@@ -104,11 +104,11 @@ export class AppRoot {
     );
     this.events.subscribe('user:logout', () => this.session.onLogout());
     this.events.subscribe<boolean>('loading', (loading) => {
-      this.loading = loading;
+      this.loading.set(loading);
       this.coreLogger.log('Loading', loading);
     });
     this.events.subscribe<string>('navigate', (page) => {
-      this.pageName = page;
+      this.pageName.set(page);
       this.coreLogger.log('Navigate', page);
     });
     this.events.subscribe<StatusBarColorOptions>('statusBar:changeColor', (options) => {
@@ -125,6 +125,6 @@ export class AppRoot {
   }
 
   private onRouteActivated(snapshot: ActivatedRouteSnapshot): void {
-    this.hasFooter = footerFor(snapshot);
+    this.hasFooter.set(footerFor(snapshot));
   }
 }

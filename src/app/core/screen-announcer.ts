@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
@@ -66,7 +66,6 @@ export class ScreenAnnouncer {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-  private readonly zone = inject(NgZone);
   private screens = 0;
   private keyboardDriven = false;
 
@@ -107,21 +106,20 @@ export class ScreenAnnouncer {
 
   /** Waits for the page transition, then focuses the heading of the screen on top. */
   private focusHeading(): void {
-    this.zone.runOutsideAngular(() => {
-      let tries = 0;
-      const attempt = () => {
-        const pages = this.visiblePages();
-        const page = pages[pages.length - 1];
-        const heading = page?.querySelector<HTMLElement>('h1') ?? page?.querySelector('main');
-        // One page left in view: the transition has ended and the old screen is gone.
-        if (heading && pages.length === 1) {
-          if (page.contains(this.document.activeElement)) return;
-          if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-          heading.focus({ preventScroll: true });
-        } else if (tries++ < 40) setTimeout(attempt, 50);
-      };
-      setTimeout(attempt, 0);
-    });
+    // Only the DOM is touched here, so nothing has to tell change detection.
+    let tries = 0;
+    const attempt = () => {
+      const pages = this.visiblePages();
+      const page = pages[pages.length - 1];
+      const heading = page?.querySelector<HTMLElement>('h1') ?? page?.querySelector('main');
+      // One page left in view: the transition has ended and the old screen is gone.
+      if (heading && pages.length === 1) {
+        if (page.contains(this.document.activeElement)) return;
+        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        heading.focus({ preventScroll: true });
+      } else if (tries++ < 40) setTimeout(attempt, 50);
+    };
+    setTimeout(attempt, 0);
   }
 
   private visiblePages(): HTMLElement[] {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { nativePlatform, nativePlugins } from './native';
 
@@ -11,7 +11,6 @@ const CLOSED_POLL_MS = 500;
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowser {
-  private readonly zone = inject(NgZone);
   private readonly finished = new Subject<void>();
   private listening = false;
   private poll?: ReturnType<typeof setInterval>;
@@ -23,9 +22,8 @@ export class InAppBrowser {
       if (!this.listening) {
         this.listening = true;
         try {
-          await nativePlugins.browser.addListener('browserFinished', () =>
-            this.zone.run(() => this.finished.next()),
-          );
+          // Whoever listens keeps what it shows in signals (or marks its view) itself.
+          await nativePlugins.browser.addListener('browserFinished', () => this.finished.next());
         } catch (error) {
           // Try again with the next page rather than never hearing of a closing.
           this.listening = false;
@@ -48,7 +46,7 @@ export class InAppBrowser {
     this.poll = setInterval(() => {
       if (win.closed) {
         clearInterval(this.poll);
-        this.zone.run(() => this.finished.next());
+        this.finished.next();
       }
     }, CLOSED_POLL_MS);
   }

@@ -39,24 +39,34 @@ export class ContractReports {
     }
   }
 
-  downloadContract(contract: ViewedContract): Promise<unknown> {
+  /** `changed` is told after each change of the busy flag, for a view that draws it. */
+  downloadContract(
+    contract: ViewedContract,
+    changed: () => void = () => undefined,
+  ): Promise<unknown> {
     return this.documentDownload.downloadAndOpen({
       fetch: () => this.contractsService.download(contract.id),
       fileName: `document-${contract.id}.pdf`,
       contentType: PDF,
-      busy: (busy) => (contract.loadingsDownload = busy),
+      busy: (busy) => {
+        contract.loadingsDownload = busy;
+        changed();
+      },
       releaseAfterRead: true,
       failureLog: 'Contract download error',
     });
   }
 
-  downloadOdl(odl: Odl): Promise<unknown> {
+  downloadOdl(odl: Odl, changed: () => void = () => undefined): Promise<unknown> {
     return this.documentDownload.downloadAndOpen({
       fetch: () => this.odlsService.download(odl.id),
       // A contract and a report of the same id share the name: the later download wins.
       fileName: `document-${odl.id}.pdf`,
       contentType: PDF,
-      busy: (busy) => ((odl.loadings ??= {})['download'] = busy),
+      busy: (busy) => {
+        (odl.loadings ??= {})['download'] = busy;
+        changed();
+      },
       releaseAfterRead: true,
       failureLog: 'Odl download error',
     });

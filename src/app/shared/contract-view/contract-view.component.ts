@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -42,6 +43,9 @@ const PLACEHOLDER_ROWS = [1, 2];
 })
 export class ContractViewComponent {
   private readonly reports = inject(ContractReports);
+  private readonly changes = inject(ChangeDetectorRef);
+  /** The busy flags live on the records, out of Angular's sight: each change is told here. */
+  private readonly changed = () => this.changes.markForCheck();
 
   readonly contract = input<ViewedContract>();
   readonly odls = input<Odl[]>([]);
@@ -70,7 +74,7 @@ export class ContractViewComponent {
 
   protected downloadContract(contract: ViewedContract): void {
     if (contract.loadingsDownload) return;
-    void this.reports.downloadContract(contract);
+    void this.reports.downloadContract(contract, this.changed);
   }
 
   /** A failed report list is asked for again here, on every screen that shows the view. */
@@ -83,6 +87,6 @@ export class ContractViewComponent {
 
   protected downloadOdl(odl: Odl): void {
     if (odl.loadings['download']) return;
-    void this.reports.downloadOdl(odl);
+    void this.reports.downloadOdl(odl, this.changed);
   }
 }

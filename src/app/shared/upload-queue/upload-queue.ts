@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { FileItem, FileUploader } from 'ng2-file-upload';
 
 /** Where a queued file stands: not asked to go yet, waiting its turn, going, arrived, failed. */
@@ -76,6 +77,13 @@ export class UploadQueue {
   /** The files asked to go in the current run. */
   private readonly run = new Set<FileItem>();
   private settleWaiters: ((outcome: UploadRunOutcome) => void)[] = [];
+  /**
+   * The files' states live in the library's items, which its request callbacks change: each
+   * change bumps this, and every reading below goes through it, so that a view showing the
+   * queue is told.
+   */
+  private readonly version = signal(0);
+  private readonly changed = () => this.version.update((n) => n + 1);
 
   constructor(private readonly options: UploadQueueOptions) {
     const uploader = new FileUploader({
@@ -87,17 +95,27 @@ export class UploadQueue {
     uploader.onAfterAddingFile = (item) => {
       // The library's items default to sending cookies; the portal wants none.
       item.withCredentials = false;
+      this.changed();
     };
-    uploader.onSuccessItem = (item) => this.options.onItemDone?.(item, 'sent');
+    uploader.onBeforeUploadItem = this.changed;
+    uploader.onProgressItem = this.changed;
+    uploader.onCompleteItem = this.changed;
+    uploader.onSuccessItem = (item) => {
+      this.changed();
+      this.options.onItemDone?.(item, 'sent');
+    };
     uploader.onErrorItem = (item, response, status) => {
       this.failures.set(item, failureOf(status, response));
+      this.changed();
       this.options.onItemDone?.(item, 'failed');
     };
     uploader.onCancelItem = (item) => {
       this.failures.set(item, { kind: 'not-sent' });
+      this.changed();
       this.options.onItemDone?.(item, 'failed');
     };
     uploader.onCompleteAll = () => {
+      this.changed();
       this.options.onAllDone?.();
       // A file that could not even start reports its failure after this; the run ends after it.
       queueMicrotask(() => this.settleIfIdle());
@@ -106,20 +124,24 @@ export class UploadQueue {
   }
 
   get items(): FileItem[] {
+    this.version();
     return this.uploader.queue;
   }
 
   get busy(): boolean {
+    this.version();
     return this.uploader.isUploading;
   }
 
   /** Every file is taken: no type, size or count is refused. */
   add(files: FileList | readonly File[] | null | undefined): void {
     if (files?.length) this.uploader.addToQueue(Array.from(files));
+    this.changed();
   }
 
   remove(item: FileItem): void {
     if (this.items.includes(item)) item.remove();
+    this.changed();
   }
 
   /** Points every queued file, and those added later, at this address. */
@@ -129,6 +151,7 @@ export class UploadQueue {
 
   /** Files not sent yet and not going: the ones "send all" would take. */
   get pending(): FileItem[] {
+    this.version();
     return this.uploader.getNotUploadedItems().filter((item) => !item.isUploading);
   }
 
@@ -141,6 +164,7 @@ export class UploadQueue {
     for (const item of this.pending) this.run.add(item);
     this.refreshHeaders();
     this.uploader.uploadAll();
+    this.changed();
   }
 
   /** Sends one file (again, after a failure); it waits for a file that is going. */
@@ -150,6 +174,7 @@ export class UploadQueue {
     this.refreshHeaders();
     item.url = this.uploader.options.url ?? item.url;
     item.upload();
+    this.changed();
   }
 
   /**
@@ -167,6 +192,7 @@ export class UploadQueue {
 
   /** Whether uploads were asked for and have not all finished (or are still to start). */
   get working(): boolean {
+    this.version();
     return this.scheduled.size > 0 || this.busy || this.items.some((item) => item.isReady);
   }
 
@@ -194,9 +220,11 @@ export class UploadQueue {
     // Ready files are taken in order by the library once the one going has finished.
     for (const item of failed) item._prepareToUploading();
     if (!this.uploader.isUploading) failed[0].upload();
+    this.changed();
   }
 
   outcome(item: FileItem): UploadOutcome {
+    this.version();
     if (item.isSuccess) return 'sent';
     if (item.isError || item.isCancel) return item.isReady ? 'waiting' : 'failed';
     if (item.isUploading) return 'sending';
@@ -209,11 +237,13 @@ export class UploadQueue {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.scheduled.delete(timer);
+        this.changed();
         start();
         this.settleIfIdle();
         resolve();
       }, delayMs);
       this.scheduled.add(timer);
+      this.changed();
     });
   }
 
