@@ -59,6 +59,23 @@ test.describe('slides that can be stopped', () => {
     });
   }
 
+  test('a screen pushed over the dashboard stops its slides until it is left', async ({
+    page,
+    loginAs,
+  }) => {
+    await openHome(page, loginAs);
+    await page.getByTestId('home-support').click();
+    await expectRoute(page, '/support/tickets');
+    // The dashboard stays in the stack beneath, hidden: its slides must not turn there.
+    await page.waitForTimeout(PAST_ONE_ADVANCE_MS);
+    await expect(activeTitle(page, 'home-slider', '.home-slide-title')).toHaveText(FIRST_TITLE);
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect(activeTitle(page, 'home-slider', '.home-slide-title')).toHaveText(SECOND_TITLE, {
+      timeout: 8000,
+    });
+  });
+
   test('the news start view has the control too, in Italian', async ({ page, loginAs }) => {
     await loginAs('user', { customer: 'first' });
     await kv(page, 'language', 'it');

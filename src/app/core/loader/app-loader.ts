@@ -18,7 +18,7 @@ export const LOADER_HIDE_MS = 300;
   selector: 'app-loader',
   templateUrl: './app-loader.html',
   styleUrl: './app-loader.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, TranslatePipe],
 })
 export class AppLoader implements OnDestroy {

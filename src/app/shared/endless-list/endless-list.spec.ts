@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { Pagination, defaultPagination } from '../../api/resource.service';
 import { EndlessList, ListPage } from './endless-list';
 
@@ -35,6 +36,32 @@ describe('EndlessList', () => {
     expect(list).toMatchObject({ items: [1, 2], page: 1, pages: 4, total: 7, loading: false });
     expect(list.hasMore).toBe(true);
     expect(list.empty).toBe(false);
+  });
+
+  it('a view reading the list is told of every step of its pages', async () => {
+    // A computed caches until a signal it read changes: the same test a template's view makes.
+    const shown = computed(() => ({
+      items: list.items,
+      loading: list.loading,
+      more: list.loadingMore,
+      failed: list.moreFailed,
+      empty: list.empty,
+    }));
+    const idle = { loading: false, more: false, failed: false, empty: false };
+    fetch.mockResolvedValueOnce(pageOf([1, 2], { count: 2, total: 4, limit: 2, pages: 2 }));
+    const first = list.reload();
+    expect(shown()).toEqual({ ...idle, items: [], loading: true });
+    await vi.advanceTimersByTimeAsync(HOLD);
+    await first;
+    expect(shown()).toEqual({ ...idle, items: [1, 2] });
+    fetch.mockRejectedValueOnce(new Error('dropped'));
+    const more = list.loadMore();
+    expect(shown().more).toBe(true);
+    await more;
+    expect(shown()).toEqual({ ...idle, items: [1, 2], failed: true });
+    // Screens may set the rows themselves (a list handed over by the screen before).
+    list.items = [];
+    expect(shown().items).toEqual([]);
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { LanguageService } from '../../core/translations/language.service';
 @Component({
   selector: 'app-offline-mark',
   imports: [TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (offline.offline()) {
       <div class="offline-mark" role="status" data-testid="offline-mark">

@@ -41,7 +41,7 @@ import { BusyDirective } from '../busy.directive';
       </ion-button>
     </section>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       display: block;

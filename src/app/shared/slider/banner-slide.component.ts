@@ -33,7 +33,7 @@ export type BannerSlideOpener = 'image' | 'link' | 'none';
   imports: [TranslatePipe, IonIcon, IonSkeletonText, ImgPreloader, PagePlaceholderComponent],
   templateUrl: './banner-slide.component.html',
   styleUrl: './banner-slide.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BannerSlideComponent {
   /** The banner shown; absent while the list is under way. */

@@ -127,6 +127,7 @@ export class SliderComponent<T> implements OnDestroy {
   private resizeTimer?: ReturnType<typeof setTimeout>;
   private readonly langSubscription = this.translate.onLangChange.subscribe(() => this.relabel());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private page?: Element;
   private readonly motionQuery =
     typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
   /**
@@ -137,6 +138,16 @@ export class SliderComponent<T> implements OnDestroy {
   protected readonly paused = signal(!!this.motionQuery?.matches);
   /** Focus is on a slide or a bullet: nothing moves under it until it leaves. */
   private focusHeld = false;
+  /**
+   * The screen holding the slider has another pushed over it. Told by the screen's own
+   * lifecycle events: the stack takes a screen it leaves out of change detection, so a
+   * `running` bound to its state would only arrive once the screen is back.
+   */
+  private pageHidden = false;
+  private readonly onPageEvent = (event: Event): void => {
+    this.pageHidden = event.type === 'ionViewWillLeave';
+    this.applyRunning(this.running());
+  };
   private readonly onMotionChange = (event: MediaQueryListEvent): void => {
     if (event.matches) this.paused.set(true);
     this.applyRunning(this.running());
@@ -154,6 +165,15 @@ export class SliderComponent<T> implements OnDestroy {
       const running = this.running();
       untracked(() => this.applyRunning(running));
     });
+    afterNextRender(() => this.followPage());
+  }
+
+  private followPage(): void {
+    const page = this.host.nativeElement.closest('.ion-page');
+    if (!page || this.destroyed) return;
+    page.addEventListener('ionViewWillEnter', this.onPageEvent);
+    page.addEventListener('ionViewWillLeave', this.onPageEvent);
+    this.page = page;
   }
 
   protected get showPlaceholder(): boolean {
@@ -229,6 +249,8 @@ export class SliderComponent<T> implements OnDestroy {
     clearTimeout(this.resizeTimer);
     this.langSubscription.unsubscribe();
     this.motionQuery?.removeEventListener?.('change', this.onMotionChange);
+    this.page?.removeEventListener('ionViewWillEnter', this.onPageEvent);
+    this.page?.removeEventListener('ionViewWillLeave', this.onPageEvent);
     this.destroySwiper();
   }
 
@@ -295,7 +317,12 @@ export class SliderComponent<T> implements OnDestroy {
   private applyRunning(running: boolean): void {
     const autoplay = this.swiper?.autoplay;
     if (!autoplay || !this.swiper?.params.autoplay) return;
-    const run = running && !this.paused() && !this.focusHeld && !this.motionQuery?.matches;
+    const run =
+      running &&
+      !this.pageHidden &&
+      !this.paused() &&
+      !this.focusHeld &&
+      !this.motionQuery?.matches;
     if (run && !autoplay.running) autoplay.start();
     else if (!run && autoplay.running) autoplay.stop();
   }

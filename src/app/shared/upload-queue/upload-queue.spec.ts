@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { failureText } from './upload-failure';
 import { UploadQueue, UploadRunOutcome, displayName, sizeInMb } from './upload-queue';
 
@@ -90,6 +91,28 @@ describe('UploadQueue', () => {
     expect(queue.items).toHaveLength(2);
     queue.uploadAll();
     expect(FakeXhr.sent).toHaveLength(2);
+  });
+
+  it('a view reading the queue is told of every step the requests take', async () => {
+    // A computed caches until a signal it read changes: the same test a template's view makes.
+    const shown = computed(() => ({
+      rows: queue.items.map((i) => queue.outcome(i)),
+      busy: queue.busy,
+      working: queue.working,
+    }));
+    expect(shown().rows).toEqual([]);
+    queue.add([file('a.txt', 'a'), file('b.txt', 'b')]);
+    expect(shown()).toEqual({ rows: ['idle', 'idle'], busy: false, working: false });
+    queue.uploadAll();
+    await sentCount(1);
+    expect(shown()).toEqual({ rows: ['sending', 'waiting'], busy: true, working: true });
+    FakeXhr.sent[0]!.answer(500);
+    await sentCount(2);
+    expect(shown().rows).toEqual(['failed', 'sending']);
+    FakeXhr.sent[1]!.answer(201);
+    expect(shown()).toEqual({ rows: ['failed', 'sent'], busy: false, working: false });
+    queue.remove(queue.items[0]!);
+    expect(shown().rows).toEqual(['sent']);
   });
 
   it('a failed file shows as failed, the next one still goes, and it can be sent again', async () => {
