@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 import { chooseSim, openSims, openTraffic } from './support/openers';
+import { holdRequests } from './support/held-requests';
 import { calendarDayOffset } from './support/calendar';
 import { kv } from './support/session';
 import { pickEarliestStart, previousMonth } from './support/traffic';
@@ -306,6 +307,19 @@ test.describe('SIM recharge', () => {
       net_value: '12.3',
     });
     expect((await sandbox.requests('/api/v1/sims/simsrecharges/')).length).toBeGreaterThan(0);
+  });
+
+  test('amounts that arrive once the screen has settled still show', async ({ page, loginAs }) => {
+    await loginAs('user', { customer: 'first' });
+    await openSims(page);
+    const release = await holdRequests(page, '**/sims/recharge_options/**');
+    await page.getByTestId('sims-recharge').click();
+    await expect(page.getByTestId('recharge-number')).toHaveText('3386789012');
+    await expect(page.locator('.recharge-waiting ion-spinner')).toBeVisible();
+    // The push has ended: nothing else on the screen moves when they come.
+    await expect(page.locator('app-sims')).toHaveClass(/ion-page-hidden/);
+    release();
+    await expect(page.getByTestId('recharge-tile')).toHaveCount(5);
   });
 
   test('a cancelled payment: the return page verifies, the dialog tells, the SIM shows', async ({

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ChangeDetectorRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   Charge,
@@ -68,6 +68,8 @@ export class ActiveServicesState {
   private readonly reports = inject(ContractReports);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  /** The screen's view, told of what changes after an answer or a timer. */
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** Bumped on every start and when the screen is left: late answers of an older one are dropped. */
   private generation = 0;
 
@@ -110,6 +112,7 @@ export class ActiveServicesState {
   enter(mode: ActiveServicesMode): number {
     this.mode = mode;
     this.loadings = {};
+    this.changed();
     this.translate.get(TRANSLATION_KEYS).subscribe({
       next: (texts: Record<string, string>) => (this.translations = texts),
       error: (error: unknown) => this.coreLogger.log('Translations error', error),
@@ -126,6 +129,11 @@ export class ActiveServicesState {
     if (this.selectedElement?.charge_active) this.selectedElement.charge_active.updating = false;
   }
 
+  /** Asks the screen to redraw: state changed after an answer, a timer or a callback. */
+  changed(): void {
+    this.changeDetector.markForCheck();
+  }
+
   isCurrent(generation: number): boolean {
     return generation === this.generation;
   }
@@ -140,6 +148,7 @@ export class ActiveServicesState {
     try {
       const answer = await this.customersService.getCustomerServiceStatus<{ status?: string }>();
       if (this.isCurrent(generation)) this.customerServiceStatus = answer?.status;
+      this.changed();
     } catch (error) {
       this.coreLogger.log('Customer service status error', error);
     }
@@ -152,6 +161,7 @@ export class ActiveServicesState {
     const element = this.coreNav.getNavParam<Contract>('element') ?? this.selectedElement;
     const openRechargeDetail = this.coreNav.getNavParam<boolean>('openRechargeDetail') === true;
     this.selectedElement = undefined;
+    this.changed();
     if (element?.id === undefined || element.id === null) return;
     this.loadings['element'] = true;
     let fresh: ScreenContract;
@@ -160,6 +170,7 @@ export class ActiveServicesState {
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       this.loadings['element'] = false;
+      this.changed();
       this.coreLogger.log('Contract get error', error);
       return;
     }
@@ -176,6 +187,7 @@ export class ActiveServicesState {
     contract.detailSections = sections;
     this.selectedElement = contract;
     this.clearChoice();
+    this.changed();
   }
 
   clearChoice(): void {
@@ -192,9 +204,11 @@ export class ActiveServicesState {
       this.coreNav.getNavParam<ScreenContract>('element') ?? new Contract();
     this.selectedElement = element;
     this.selectedElementOdls = [];
+    this.changed();
     if (element.id === undefined || element.id === null) return;
     const odls = await this.reports.listOdls(element);
     if (this.isCurrent(generation)) this.selectedElementOdls = odls;
+    this.changed();
   }
 
   toggleSection(section: keyof DetailSections): void {
@@ -215,6 +229,8 @@ export class ActiveServicesState {
     } catch (error) {
       contract.contractOptions = [];
       this.coreLogger.log('Contract options error', error);
+    } finally {
+      this.changed();
     }
   }
 }

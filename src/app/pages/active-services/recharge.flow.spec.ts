@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -50,6 +51,7 @@ describe('RechargeFlow', () => {
     dialog = async ({ body }) => void steps.push(`dialog ${body}`);
     TestBed.configureTestingModule({
       providers: [
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         ActiveServicesState,
         RechargeFlow,
         {

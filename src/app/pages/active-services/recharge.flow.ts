@@ -109,6 +109,7 @@ export class RechargeFlow {
       }
     } catch (error) {
       contract.loadings['payment'] = false;
+      this.state.changed();
       this.coreLogger.error('Payment init error', error);
       if (!reportedCentrally(error)) this.showError();
       return;
@@ -116,6 +117,7 @@ export class RechargeFlow {
     if (free) {
       const shown = await this.work.wait(HOLD_MS);
       contract.loadings['payment'] = false;
+      this.state.changed();
       await this.noticeService.show(this.text(CHARGE_CONFIRMED_KEY));
       // Bought all the same; only the way back belongs to the screen, if it is still shown.
       if (shown && this.work.current(generation)) this.state.close();
@@ -123,6 +125,7 @@ export class RechargeFlow {
     }
     if (!this.work.current(generation)) {
       contract.loadings['payment'] = false;
+      this.state.changed();
       return;
     }
     const payment = this.paymentOf(contract, created);
@@ -131,6 +134,7 @@ export class RechargeFlow {
     if (!(await this.cardPayment.start(payment, this.work)) && this.payment === payment) {
       this.payment = undefined;
     }
+    this.state.changed();
   }
 
   /** The return panel's Verify button; a second tap while it verifies does nothing. */
@@ -141,6 +145,7 @@ export class RechargeFlow {
       await this.cardPayment.verify(this.payment, this.state.shopId);
     } finally {
       this.verifying = false;
+      this.state.changed();
     }
   }
 
@@ -164,6 +169,7 @@ export class RechargeFlow {
       return; // Denied or closed: the change stays open.
     }
     contract.loadings['payment'] = true;
+    this.state.changed();
     try {
       const response = await this.chargesService.updateStartDate(charge.id, startDate);
       await wait(HOLD_MS);
@@ -175,6 +181,8 @@ export class RechargeFlow {
     } catch (error) {
       contract.loadings['payment'] = false;
       this.coreLogger.log('Charge update start date error', error);
+    } finally {
+      this.state.changed();
     }
   }
 
@@ -183,11 +191,15 @@ export class RechargeFlow {
       init: (body) => this.chargesService.initPayment(charge.id, body),
       verify: (body) => this.chargesService.verifyPaymentMethod(charge.id, body),
       verifyMessageKey: VERIFY_MESSAGE_KEY,
-      busy: (busy) => (contract.loadings['payment'] = busy),
+      busy: (busy) => {
+        contract.loadings['payment'] = busy;
+        this.state.changed();
+      },
       releaseBusyWhenOpened: true,
       showReturnPage: (shopId) => {
         this.state.shopId = shopId;
         this.state.mode = 'payment-return-page';
+        this.state.changed();
       },
       afterSuccess: () => {
         this.payment = undefined;

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
@@ -19,6 +20,7 @@ describe('CreditNotesPage', () => {
   const creditNotes = { list: vi.fn(), download: vi.fn() };
   const customers = { getCustomerPaymentStatus: vi.fn() };
   const periodicity = { get: vi.fn() };
+  const view = { markForCheck: vi.fn() };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -29,6 +31,7 @@ describe('CreditNotesPage', () => {
     periodicity.get.mockResolvedValue({ periodicity: 'b' });
     TestBed.configureTestingModule({
       providers: [
+        { provide: ChangeDetectorRef, useValue: view },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
         { provide: CreditNotesService, useValue: creditNotes },
         { provide: CustomersService, useValue: customers },

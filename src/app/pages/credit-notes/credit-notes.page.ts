@@ -1,4 +1,10 @@
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -69,6 +75,7 @@ export class CreditNotesPage implements OnDestroy {
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Only the list exists. */
   readonly mode = this.route.snapshot.paramMap.get('mode') || 'list';
@@ -105,7 +112,10 @@ export class CreditNotesPage implements OnDestroy {
     const status = this.coreNav.getNavParam<unknown>('paymentStatus');
     const steps: Promise<unknown>[] = [
       this.periodicityService.get().then(
-        (answer) => (this.periodicity = answer.periodicity),
+        (answer) => {
+          this.periodicity = answer.periodicity;
+          this.changeDetector.markForCheck();
+        },
         (error: unknown) => this.coreLogger.log('Periodicity error', error),
       ),
     ];
@@ -114,17 +124,27 @@ export class CreditNotesPage implements OnDestroy {
       this.list.page = 1;
     } else {
       this.loadings['elements'] = true;
-      steps.push(this.list.reload().finally(() => (this.loadings['elements'] = false)));
+      steps.push(
+        this.list.reload().finally(() => {
+          this.loadings['elements'] = false;
+          this.changeDetector.markForCheck();
+        }),
+      );
     }
     if (typeof status === 'string') this.paymentStatus = status;
     else {
       steps.push(
         this.customersService.getCustomerPaymentStatus().then(
-          (answer) => (this.paymentStatus = answer?.status),
+          (answer) => {
+            this.paymentStatus = answer?.status;
+            this.changeDetector.markForCheck();
+          },
           (error: unknown) => this.coreLogger.log('Payment status error', error),
         ),
       );
     }
+    // Started after a timer: the handed rows and status show only once the view is told.
+    this.changeDetector.markForCheck();
     return Promise.all(steps);
   }
 
@@ -136,7 +156,10 @@ export class CreditNotesPage implements OnDestroy {
       fetch: () => this.creditNotesService.download(note.id),
       fileName: `credit-note-${note.id}.pdf`,
       contentType: 'application/pdf',
-      busy: (busy) => (note.loadings['download'] = busy),
+      busy: (busy) => {
+        note.loadings['download'] = busy;
+        this.changeDetector.markForCheck();
+      },
       failureLog: 'CreditNote download error',
     });
   }

@@ -1,4 +1,11 @@
-import { DOCUMENT, Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  DOCUMENT,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -85,6 +92,7 @@ export class DocumentsPage implements OnDestroy {
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
   private readonly document = inject(DOCUMENT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private signingClosed?: Subscription;
 
   mode?: DocumentsMode;
@@ -132,6 +140,7 @@ export class DocumentsPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.mode = documentsModeOf(this.route.snapshot.paramMap.get('mode'));
     this.loadings = {};
+    this.changeDetector.markForCheck();
     void this.list?.reload();
   }
 
@@ -156,7 +165,7 @@ export class DocumentsPage implements OnDestroy {
           : this.documentsService.download(row.id),
       fileName: documentFileName(mode, row.id),
       contentType: 'application/pdf',
-      busy: (busy) => (row.loadings['busy'] = busy),
+      busy: (busy) => this.setBusy(row, busy),
       releaseAfterRead: true,
       failureLog: mode === 'mail' ? 'Communication download error' : 'Document download error',
     });
@@ -172,14 +181,14 @@ export class DocumentsPage implements OnDestroy {
       url = signingAddress(answer?.url, this.document.location.origin);
       if (!url) throw new Error('The signing address is not one the app opens');
     } catch (error) {
-      document.loadings['busy'] = false;
+      this.setBusy(document, false);
       this.coreLogger.log('Get signature url error', error);
       if (error instanceof HttpErrorResponse && error.status === 422) this.askForPersonalData();
       else if (!reportedCentrally(error)) this.showError();
       return;
     }
     await wait(HOLD_MS);
-    document.loadings['busy'] = false;
+    this.setBusy(document, false);
     // A document signed there must not stay offered for signing here.
     this.signingClosed?.unsubscribe();
     this.signingClosed = this.browser.browserFinished.subscribe(() => {
@@ -200,6 +209,12 @@ export class DocumentsPage implements OnDestroy {
 
   protected downloaded(row: Row): boolean {
     return (row as Communication).downloaded === true;
+  }
+
+  /** The row's spinner; set from the download helper's callbacks and after answers. */
+  private setBusy(row: Row, busy: boolean): void {
+    row.loadings['busy'] = busy;
+    this.changeDetector.markForCheck();
   }
 
   private fetch(mode: DocumentsMode, page: number) {

@@ -1,4 +1,5 @@
 import { HttpResponse } from '@angular/common/http';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
 import { CustomersService } from '../../api/customers.service';
@@ -16,6 +17,17 @@ import { HOLD_MS } from '../../shared/page-timing';
 const invoice = (id: number, fields: object = {}) => Model.element(Invoice, { id, ...fields });
 const page = <T>(models: T[]) => ({ models, pagination: undefined, source: undefined });
 
+/** What the invoices screens draw from the store. */
+const shownState = (store: InvoicesStore) => ({
+  loadings: store.loadings,
+  paymentStatus: store.paymentStatus,
+  periodicity: store.periodicity,
+  creditNotes: store.creditNotes.length,
+  selected: store.selectedElement?.id,
+  selectedBusy: store.selectedElement?.loadings,
+  detailFailed: store.detailFailed,
+});
+
 describe('InvoicesStore', () => {
   let navParams: Record<string, unknown>;
   let pushed: { path: string; navParams?: Record<string, unknown> }[];
@@ -28,6 +40,8 @@ describe('InvoicesStore', () => {
   /** Settles the verification under way. */
   let verifyDone: () => void;
   let downloads: DocumentDownload[];
+  /** What the screen's view was last told to show: the state at its latest check request. */
+  let viewed: string;
   let store: InvoicesStore;
   const invoices = {
     list: vi.fn(),
@@ -52,6 +66,7 @@ describe('InvoicesStore', () => {
     ended = [];
     verifyDone = () => undefined;
     downloads = [];
+    viewed = '';
     invoices.list.mockResolvedValue(page([invoice(1), invoice(2)]));
     invoices.get.mockImplementation(async (id: number) => invoice(id, { fresh: true }));
     creditNotes.list.mockResolvedValue(page([Model.element(CreditNote, { id: 9 })]));
@@ -60,6 +75,10 @@ describe('InvoicesStore', () => {
     TestBed.configureTestingModule({
       providers: [
         InvoicesStore,
+        {
+          provide: ChangeDetectorRef,
+          useValue: { markForCheck: () => (viewed = JSON.stringify(shownState(store))) },
+        },
         { provide: InvoicesService, useValue: invoices },
         { provide: CreditNotesService, useValue: creditNotes },
         { provide: CustomersService, useValue: customers },
@@ -276,6 +295,53 @@ describe('InvoicesStore', () => {
     await expect(store.verify()).resolves.toBe(false);
     expect(verified).toEqual([]);
     expect(popped).toBe(1);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the list summary', () => store.enter('list')],
+    [
+      'a detail',
+      () => {
+        navParams = { element: invoice(4) };
+        store.enter('detail');
+      },
+    ],
+    [
+      'a detail that cannot be fetched',
+      () => {
+        navParams = { element: invoice(4) };
+        invoices.get.mockRejectedValueOnce(new Error('offline'));
+        store.enter('detail');
+      },
+    ],
+    [
+      'a payment and a download marking the invoice busy',
+      async () => {
+        navParams = { element: invoice(4) };
+        store.enter('detail');
+        await vi.runAllTimersAsync();
+        const shown = store.selectedElement as Invoice;
+        await store.pay(shown);
+        payments[0].busy?.(true);
+        await store.download(shown);
+        downloads[0].busy?.(true);
+      },
+    ],
+    [
+      'a verification from the return page',
+      async () => {
+        navParams = { invoice: { id: 7 }, shopId: 'S7' };
+        store.enter('payment-return-page');
+        await vi.runAllTimersAsync();
+        const verifying = store.verify();
+        verifyDone();
+        await verifying;
+      },
+    ],
+  ])('the screen is asked to redraw once %s is in place', async (_case, run) => {
+    await run();
+    await vi.runAllTimersAsync();
+    expect(viewed).toBe(JSON.stringify(shownState(store)));
   });
 
   it.each([

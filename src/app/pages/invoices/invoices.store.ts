@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
 import { CustomersService } from '../../api/customers.service';
 import { Invoice, InvoicesService } from '../../api/invoices.service';
@@ -30,6 +30,8 @@ export class InvoicesStore implements OnDestroy {
   private readonly cardPayment = inject(CardPaymentFlow);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  /** The screen's view: told of every change that arrives after an answer, a timer or a callback. */
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** What this screen started: a payment opening, the return page's hold on its payment. */
   private readonly work = new ScreenWork(inject(DestroyRef));
   /** Bumped by every detail start and when the screen goes, so late answers are dropped. */
@@ -64,6 +66,7 @@ export class InvoicesStore implements OnDestroy {
   enter(mode: InvoicesMode): void {
     this.mode = mode;
     this.loadings = {};
+    this.changeDetector.markForCheck();
     if (mode === 'list') void this.initList();
     else if (mode === 'detail') void this.deferred(() => this.initDetail());
     else void this.deferred(() => this.initReturnPage());
@@ -89,16 +92,28 @@ export class InvoicesStore implements OnDestroy {
     this.loadings['elements'] = true;
     return Promise.all([
       this.periodicityService.get().then(
-        (answer) => (this.periodicity = answer.periodicity),
+        (answer) => {
+          this.periodicity = answer.periodicity;
+          this.changeDetector.markForCheck();
+        },
         (error: unknown) => this.coreLogger.log('Periodicity error', error),
       ),
-      this.list.reload().finally(() => (this.loadings['elements'] = false)),
+      this.list.reload().finally(() => {
+        this.loadings['elements'] = false;
+        this.changeDetector.markForCheck();
+      }),
       this.customersService.getCustomerPaymentStatus().then(
-        (answer) => (this.paymentStatus = answer?.status),
+        (answer) => {
+          this.paymentStatus = answer?.status;
+          this.changeDetector.markForCheck();
+        },
         (error: unknown) => this.coreLogger.log('Payment status error', error),
       ),
       this.creditNotesService.list().then(
-        (answer) => (this.creditNotes = answer.models),
+        (answer) => {
+          this.creditNotes = answer.models;
+          this.changeDetector.markForCheck();
+        },
         (error: unknown) => this.coreLogger.log('Credit notes list error', error),
       ),
     ]);
@@ -116,6 +131,7 @@ export class InvoicesStore implements OnDestroy {
     if (!invoice) {
       this.loadings['element'] = false;
       this.detailFailed = true;
+      this.changeDetector.markForCheck();
       return;
     }
     try {
@@ -129,6 +145,7 @@ export class InvoicesStore implements OnDestroy {
       this.coreLogger.log('Invoice get error', error);
     } finally {
       if (generation === this.generation) this.loadings['element'] = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -143,6 +160,7 @@ export class InvoicesStore implements OnDestroy {
     this.shopId = typeof shopId === 'string' ? shopId : undefined;
     // Once this page is left, the payment's window closing later must not pop another screen.
     if (typeof shopId === 'string') this.work.own(() => this.cardPayment.end(shopId));
+    this.changeDetector.markForCheck();
   }
 
   openDetail(invoice: Invoice): void {
@@ -165,7 +183,7 @@ export class InvoicesStore implements OnDestroy {
     return this.documentDownload.downloadAndOpen({
       fetch: () => this.invoicesService.download(invoice.id),
       fileName: (extension) => `document-${invoice.id}.${extension}`,
-      busy: (busy) => (invoice.loadings['documentDownload'] = busy),
+      busy: (busy) => this.setBusy(invoice, 'documentDownload', busy),
       failureLog: 'Invoice document download error',
     });
   }
@@ -175,7 +193,7 @@ export class InvoicesStore implements OnDestroy {
     return this.documentDownload.downloadAndOpen({
       fetch: () => this.invoicesService.downloadTraffic(invoice.id),
       fileName: (extension) => `document-traffic-${invoice.id}.${extension}`,
-      busy: (busy) => (invoice.loadings['documentTrafficDownload'] = busy),
+      busy: (busy) => this.setBusy(invoice, 'documentTrafficDownload', busy),
       failureLog: 'Invoice traffic document download error',
     });
   }
@@ -199,6 +217,7 @@ export class InvoicesStore implements OnDestroy {
       return await this.cardPayment.verify(this.paymentOf(invoice), this.shopId);
     } finally {
       this.loadings['verify'] = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -207,12 +226,18 @@ export class InvoicesStore implements OnDestroy {
       init: (body) => this.invoicesService.initPayment(invoice.id, body),
       verify: (body) => this.invoicesService.verifyPaymentMethod(invoice.id, body),
       verifyMessageKey: 'INVOICES.paymentVerifyMessage',
-      busy: (busy) => (invoice.loadings['payment'] = busy),
+      busy: (busy) => this.setBusy(invoice, 'payment', busy),
       showReturnPage: (shopId) =>
         this.coreNav.push('invoices/payment-return-page', { navParams: { shopId, invoice } }),
       afterSuccess: () => this.coreNav.pop(),
       afterFailure: () => this.coreNav.pop(),
     };
+  }
+
+  /** The shared download and payment helpers set the row's flags from their own callbacks. */
+  private setBusy(invoice: Invoice, flag: string, busy: boolean): void {
+    invoice.loadings[flag] = busy;
+    this.changeDetector.markForCheck();
   }
 
   /** Runs `step` once the push that showed this screen has put its parameters in place. */

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -66,9 +66,9 @@ export class ServicesPage implements OnDestroy {
   readonly mode: ServicesMode;
   protected readonly texts = TEXTS;
   loadings: Loadings = {};
-  servicesStatus?: string;
-  selectedElement?: ViewedContract;
-  selectedElementOdls: Odl[] = [];
+  readonly servicesStatus = signal<string | undefined>(undefined);
+  readonly selectedElement = signal<ViewedContract | undefined>(undefined);
+  readonly selectedElementOdls = signal<Odl[]>([]);
   /** The contracts, pages appended; `elements` and `page` are its records and pages. */
   readonly list = new EndlessList<Contract>((page) => this.contractsService.list({ page }), {
     placeholders: LIST_PLACEHOLDERS,
@@ -98,7 +98,7 @@ export class ServicesPage implements OnDestroy {
   initList(): void {
     void this.list.reload();
     this.customersService.getCustomerServiceStatus<{ status?: string }>().then(
-      (answer) => (this.servicesStatus = answer?.status),
+      (answer) => this.servicesStatus.set(answer?.status),
       (error: unknown) => this.coreLogger.log('Customer service status error', error),
     );
   }
@@ -108,10 +108,10 @@ export class ServicesPage implements OnDestroy {
     await wait(0);
     if (this.destroyed) return;
     const element = this.coreNav.getNavParam<ViewedContract>('element') ?? new Contract();
-    this.selectedElement = element;
+    this.selectedElement.set(element);
     if (element.id === undefined || element.id === null) return;
     const odls = await this.reports.listOdls(element);
-    if (!this.destroyed) this.selectedElementOdls = odls;
+    if (!this.destroyed) this.selectedElementOdls.set(odls);
   }
 
   protected open(contract: Contract): void {

@@ -1,4 +1,10 @@
-import { Component, DestroyRef, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +54,7 @@ export class SimsRechargePage {
   private readonly translate = inject(TranslateService);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** The payment this screen opens, or the return page's hold on it; both end when it is left. */
   private readonly work = new ScreenWork(inject(DestroyRef));
 
@@ -76,6 +83,7 @@ export class SimsRechargePage {
     this.mode = this.modeParam();
     void this.loadTranslations();
     this.msisdn = this.numberOfRoute();
+    this.changeDetector.markForCheck();
     if (this.mode === RETURN_MODE) {
       // The parameters of this entry are in place once its navigation has settled.
       this.work.later(0, () => {
@@ -84,6 +92,7 @@ export class SimsRechargePage {
         this.shopId = shopId;
         // Left, this page lets the payment go: its window closing later must not push the SIM.
         if (shopId) this.work.own(() => this.cardPayment.end(shopId));
+        this.changeDetector.markForCheck();
       });
     }
   }
@@ -124,7 +133,10 @@ export class SimsRechargePage {
           if (id === undefined || id === null) throw new Error('The recharge has no id');
           return this.simsService.initPayment(id, body);
         },
-        busy: (busy) => (this.paying = busy),
+        busy: (busy) => {
+          this.paying = busy;
+          this.changeDetector.markForCheck();
+        },
         releaseBusyWhenOpened: true,
         showReturnPage: (shopId) => {
           this.shopId = shopId;
@@ -151,6 +163,7 @@ export class SimsRechargePage {
       );
     } finally {
       this.verifying = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -183,6 +196,8 @@ export class SimsRechargePage {
     } catch (error) {
       this.rechargeOptions = [];
       this.coreLogger.log('Get sim recharge options error', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 

@@ -1,5 +1,11 @@
 import { formatDate } from '@angular/common';
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,6 +73,7 @@ export class SimsTrafficReportPage implements OnDestroy {
   private readonly documentDownload = inject(DocumentDownloadService);
   private readonly languageService = inject(LanguageService);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private generation = 0;
 
   readonly msisdn: string;
@@ -145,6 +152,7 @@ export class SimsTrafficReportPage implements OnDestroy {
       this.coreLogger.log('Get sim cdr error', error);
     } finally {
       if (generation === this.generation) this.searching = false;
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -157,7 +165,10 @@ export class SimsTrafficReportPage implements OnDestroy {
         this.simsService.downloadTraffic(this.msisdn, shown.start, shown.end, shown.kind),
       fileName: `traffic-${this.msisdn}-${shown.kind.toLowerCase()}.csv`,
       contentType: 'text/csv',
-      busy: (busy) => (this.downloading = busy),
+      busy: (busy) => {
+        this.downloading = busy;
+        this.changeDetector.markForCheck();
+      },
       failureLog: 'Sim traffic download error',
     });
   }

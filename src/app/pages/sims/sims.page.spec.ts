@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -34,6 +35,7 @@ describe('SimsPage', () => {
   function create(route: Record<string, string> = {}): SimsPage {
     TestBed.configureTestingModule({
       providers: [
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },
         { provide: CustomersService, useValue: service },
         {

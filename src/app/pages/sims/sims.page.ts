@@ -1,4 +1,10 @@
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -63,6 +69,7 @@ export class SimsPage implements OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly coreNav = inject(CoreNav);
   private readonly coreLogger = inject(CoreLogger);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** Bumped by every SIM load, so that a slower earlier answer cannot replace a newer one. */
   private simGeneration = 0;
   private destroyed = false;
@@ -135,6 +142,8 @@ export class SimsPage implements OnDestroy {
       this.coreLogger.log('Get customer sims error', error);
       // A list loaded before stays shown; without one the picker would stay empty for good.
       if (!this.sims && !this.destroyed) this.listFailed = true;
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -154,6 +163,8 @@ export class SimsPage implements OnDestroy {
       this.show(first ?? { msisdn, promo: [] });
     } catch (error) {
       this.coreLogger.log('Get customer sim error', error);
+    } finally {
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -192,11 +203,14 @@ export class SimsPage implements OnDestroy {
   }
 
   async suspend(sim: SimRecord, password: string): Promise<void> {
+    // Called back by the password dialog, not by a tap on this screen.
     this.suspending = true;
+    this.changeDetector.markForCheck();
     try {
       await this.customersService.simSuspend(withoutPrefix(sim.msisdn), { password });
     } catch (error) {
       this.suspending = false;
+      this.changeDetector.markForCheck();
       this.coreLogger.log('Sim suspend error', error);
       // The central dialog leaves 422 to the screen: here it is the wrong password.
       if (error instanceof HttpErrorResponse && error.status === 422) {
@@ -214,6 +228,7 @@ export class SimsPage implements OnDestroy {
     await wait(HOLD_MS);
     this.suspending = false;
     sim.stato = 'blocked';
+    this.changeDetector.markForCheck();
   }
 
   private async loadTranslations(): Promise<void> {

@@ -83,6 +83,7 @@ export class ContractViewComponent {
     const instead = this.odls();
     const odls = await this.reports.listOdls(contract);
     this.retried.set({ contract, instead, odls });
+    this.changed();
   }
 
   protected downloadOdl(odl: Odl): void {

@@ -19,13 +19,13 @@ import {
   selector: 'app-spending-chart',
   templateUrl: './spending-chart.component.html',
   styleUrl: './spending-chart.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
 })
 export class SpendingChartComponent {
   private readonly translate = inject(TranslateService);
 
-  /** The list's own array, which grows in place as pages are appended. */
+  /** The list's own array; each appended page comes as a new one. */
   @Input({ required: true }) invoices: readonly Invoice[] = [];
 
   protected readonly viewBox = `0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`;

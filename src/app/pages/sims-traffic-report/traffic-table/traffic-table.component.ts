@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   computed,
   effect,
@@ -32,7 +31,7 @@ export const FIRST_WINDOW = 40;
   selector: 'app-traffic-table',
   imports: [TranslatePipe],
   templateUrl: './traffic-table.component.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './traffic-table.component.scss',
   host: {
     '[class.traffic-wide]': 'wide()',
@@ -44,7 +43,6 @@ export const FIRST_WINDOW = 40;
 })
 export class TrafficTableComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   /** Column titles: translation keys or fixed texts. */
   readonly columns = input.required<string[]>();
@@ -92,10 +90,9 @@ export class TrafficTableComponent implements AfterViewInit, OnDestroy {
     const scroller = await content?.getScrollElement?.().catch(() => undefined);
     if (!scroller) return;
     this.scroller = scroller;
-    this.zone.runOutsideAngular(() => {
-      scroller.addEventListener('scroll', this.onScroll, { passive: true });
-      window.addEventListener('resize', this.onScroll, { passive: true });
-    });
+    // Plain listeners: a scroll redraws only when the window of rows moves (signals below).
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    window.addEventListener('resize', this.onScroll, { passive: true });
     this.measure();
   }
 
@@ -126,12 +123,10 @@ export class TrafficTableComponent implements AfterViewInit, OnDestroy {
       rowPx !== this.rowPx() ||
       wide !== this.wide()
     ) {
-      this.zone.run(() => {
-        this.rowPx.set(rowPx);
-        this.wide.set(wide);
-        this.first.set(first);
-        this.last.set(Math.max(first, last));
-      });
+      this.rowPx.set(rowPx);
+      this.wide.set(wide);
+      this.first.set(first);
+      this.last.set(Math.max(first, last));
     }
   }
 
