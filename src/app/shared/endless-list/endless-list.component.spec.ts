@@ -8,6 +8,7 @@ import {
   EndlessListComponent,
   END_TRIGGER_PX,
   KEEP_RENDERED_PX,
+  SLICE_ROWS,
   ListRowDirective,
 } from './endless-list.component';
 
@@ -87,9 +88,9 @@ describe('EndlessListComponent', () => {
     FakeObserver.all.find((o) => o.options.rootMargin === `${KEEP_RENDERED_PX}px 0px`)!;
   const endElement = () => element.querySelector('.endless-end')!;
 
-  /** Lets answers, the hold and the view's updates run. */
+  /** Lets answers, the hold and the view's updates run, an appended page's slices included. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 8; i++) {
       await vi.advanceTimersByTimeAsync(500);
       fixture.detectChanges();
     }
@@ -144,6 +145,38 @@ describe('EndlessListComponent', () => {
     endObserver().report(endElement(), true);
     await settle();
     expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws an appended page a few rows per frame, and asks for more only once it is all there', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const nextFrame = () => {
+      frames.splice(0).forEach((frame) => frame(0));
+      fixture.detectChanges();
+    };
+    serve(25);
+    fixture.detectChanges();
+    void fixture.componentInstance.list.reload();
+    await settle();
+    expect(rows()).toHaveLength(10);
+    endObserver().report(endElement(), true);
+    await settle();
+    expect(rows()).toHaveLength(10 + SLICE_ROWS);
+    // The end is in view again meanwhile: nothing more is asked for while rows are missing.
+    endObserver().report(endElement(), true);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    nextFrame();
+    expect(rows()).toHaveLength(10 + 2 * SLICE_ROWS);
+    nextFrame();
+    expect(rows()).toEqual(range(1, 20).map(String));
+    // Once all are drawn the end is looked at again, and a browser reports it still in view.
+    const observed = endObserver().observations;
+    await settle();
+    expect(endObserver().observations).toBeGreaterThan(observed);
+    endObserver().report(endElement(), true);
+    await settle();
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
   });
 
   it('an end reported out of view asks for nothing', async () => {

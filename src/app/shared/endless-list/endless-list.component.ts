@@ -46,6 +46,11 @@ interface Chunk<T> {
 export const CHUNK_ROWS = 10;
 /** The next page is asked for when the end of the list comes this close to view. */
 export const END_TRIGGER_PX = 200;
+/**
+ * Rows of an appended page drawn per frame: building a whole page of rows at once is a task a
+ * finger scrolling the list can feel on a slow phone.
+ */
+export const SLICE_ROWS = 4;
 /** Rows are kept rendered this far above and below the visible area. */
 export const KEEP_RENDERED_PX = 1500;
 
@@ -114,6 +119,14 @@ export class EndlessListComponent<T> implements OnDestroy {
   private root?: Promise<Element | null>;
   private rootElement?: Element | null;
   private destroyed = false;
+  private sliceFrame?: number;
+  /** Set while an appended page is drawn in slices; the end is looked at again once it is all there. */
+  private sliced = false;
+  /**
+   * Rows of an appended page the next draw may add: renewed once per frame, so that the rows
+   * grow with frames, not with however often the view happens to be checked.
+   */
+  private sliceAllowance = SLICE_ROWS;
   private endInView = false;
 
   protected get placeholderRows(): number[] {
@@ -142,7 +155,11 @@ export class EndlessListComponent<T> implements OnDestroy {
       items[0] === this.shownItems[0];
     if (!appended) this.chunks = [];
     const from = appended ? this.shownLength : 0;
-    for (let i = from; i < items.length; i++) {
+    // A first page is drawn whole, so that the screen opens full; a page appended below the
+    // rows already there comes a few rows per frame.
+    const until = appended ? Math.min(items.length, from + this.sliceAllowance) : items.length;
+    if (appended) this.sliceAllowance -= until - from;
+    for (let i = from; i < until; i++) {
       const index = Math.floor(i / CHUNK_ROWS);
       const chunk = (this.chunks[index] ??= {
         start: index * CHUNK_ROWS,
@@ -151,16 +168,37 @@ export class EndlessListComponent<T> implements OnDestroy {
         height: 0,
       });
       // A new array, so that the chunk's rows are re-rendered with the added one.
-      chunk.items = items.slice(chunk.start, Math.min(items.length, chunk.start + CHUNK_ROWS));
+      chunk.items = items.slice(chunk.start, Math.min(until, chunk.start + CHUNK_ROWS));
       chunk.hidden = false;
       i = chunk.start + chunk.items.length - 1;
     }
     this.shownItems = items;
-    this.shownLength = items.length;
+    this.shownLength = until;
+    if (until < items.length) this.nextSlice();
+  }
+
+  /** The next rows of an appended page, in the next frame; the end is looked at once all are drawn. */
+  private nextSlice(): void {
+    this.sliced = true;
+    if (this.sliceFrame !== undefined) return;
+    this.sliceFrame = requestAnimationFrame(() => {
+      this.sliceFrame = undefined;
+      this.sliceAllowance = SLICE_ROWS;
+      if (!this.destroyed) this.changes.markForCheck();
+    });
+  }
+
+  /** Rows of the list not drawn yet (an appended page on its way in). */
+  private get slicing(): boolean {
+    return this.shownLength < this.list.items.length;
   }
 
   private observeNew(): void {
     if (this.destroyed) return;
+    if (this.sliced && !this.slicing) {
+      this.sliced = false;
+      this.recheckEnd();
+    }
     const end = this.end?.nativeElement;
     const boxes = this.chunkBoxes?.toArray() ?? [];
     if (end === this.observedEnd && boxes.every((b) => this.observedChunks.has(b.nativeElement)))
@@ -170,6 +208,7 @@ export class EndlessListComponent<T> implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.sliceFrame !== undefined) cancelAnimationFrame(this.sliceFrame);
     this.chunkObserver?.disconnect();
     this.endObserver?.disconnect();
   }
@@ -262,7 +301,7 @@ export class EndlessListComponent<T> implements OnDestroy {
   }
 
   private more(): void {
-    if (!this.list.hasMore || this.list.loadingMore || this.list.moreFailed) return;
+    if (!this.list.hasMore || this.list.loadingMore || this.list.moreFailed || this.slicing) return;
     void this.list.loadMore().then(() => this.recheckEnd());
   }
 
