@@ -93,6 +93,11 @@ if (args[0] === '--check') {
     console.error('usage: node scripts/icons.mjs <icon-name>... | --all | --check');
     process.exit(2);
   }
-  for (const name of names) writeFileSync(join(folder, `${name}.ts`), await moduleText(name));
+  // Every name is checked before any file is written, so a typo leaves the folder as it was.
+  const texts = await Promise.all(names.map(moduleText)).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+  names.forEach((name, i) => writeFileSync(join(folder, `${name}.ts`), texts[i]));
   console.log(`wrote ${names.length} icon module(s)`);
 }
