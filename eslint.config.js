@@ -62,7 +62,7 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Component', 'Root', 'Loader', 'Toolbar', 'Dialog'] },
+        { suffixes: ['Page', 'Component', 'Root', 'Loader', 'Toolbar', 'Dialog', 'Icon'] },
       ],
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -426,7 +426,11 @@ test.describe('one look across screens', () => {
         await expectRoute(page, '/active-services/detail');
       }
       const control = top(page, '.ion-page:not(.ion-page-hidden)').getByTestId(back);
-      await expect(control.locator('ion-icon'), what).toHaveAttribute('name', 'chevron-back');
+      // The chevron pointing back, drawn inline.
+      await expect(control.locator('app-icon path'), what).toHaveAttribute(
+        'd',
+        'M328 112 184 256l144 144',
+      );
       const titles = top(page, '.ion-page:not(.ion-page-hidden)').locator(
         'ion-header h1, .page-band-title',
       );

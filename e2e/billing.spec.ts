@@ -402,8 +402,10 @@ test.describe('credit notes', () => {
     const first = page.getByTestId('credit-note-row').first();
     await expect(first.getByTestId('credit-note-amount')).toHaveText('Amount: 24.40€');
     await expect(first.getByTestId('payment-mark')).toHaveAttribute('data-status', 'NOT_PAYED');
-    await expect(first.locator('[data-testid="payment-mark"][name="remove-circle"]')).toHaveCount(
-      1,
+    // A minus in the circle (a refund to come), not the cross of a debt.
+    await expect(first.getByTestId('payment-mark').locator('path')).toHaveAttribute(
+      'd',
+      /m80 224H176a16 16 0 0 1 0-32h160a16 16 0 0 1 0 32$/,
     );
     const big = page.getByTestId('credit-note-row').filter({ hasText: 'NC-0244' });
     await expect(big.getByTestId('credit-note-amount')).toHaveText('Amount: 12,151.20€');

@@ -11,6 +11,8 @@ echo "== lint"
 npm run -s lint
 echo "== translation keys"
 npm run -s check:i18n
+echo "== icon modules"
+npm run -s check:icons
 echo "== unit tests"
 npm run -s test:unit
 echo "== sandbox tests"

@@ -1,6 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
 import { formatAmount, formatDay, formatFigure, unitAfter } from './billing-format';
+import { checkmarkCircle } from './icon/icons/checkmark-circle';
+import { closeCircle } from './icon/icons/close-circle';
+import { removeCircle } from './icon/icons/remove-circle';
 import { paymentMarkOf } from './payment-mark';
 
 registerLocaleData(localeIt, 'it');
@@ -74,13 +77,13 @@ describe('billing formats', () => {
   });
 
   it.each([
-    ['PAYED', 'invoice', 'checkmark-circle', 'success'],
-    ['NOT_PAYED', 'invoice', 'close-circle', 'warning'],
-    ['EXPIRED', 'invoice', 'close-circle', 'danger'],
-    ['PAYED', 'creditNote', 'checkmark-circle', 'success'],
-    ['NOT_PAYED', 'creditNote', 'remove-circle', 'warning'],
-    ['EXPIRED', 'creditNote', 'close-circle', 'danger'],
-  ] as const)('%s of a %s is %s in %s', (status, kind, icon, color) => {
+    ['PAYED', 'invoice', 'success', checkmarkCircle],
+    ['NOT_PAYED', 'invoice', 'warning', closeCircle],
+    ['EXPIRED', 'invoice', 'danger', closeCircle],
+    ['PAYED', 'creditNote', 'success', checkmarkCircle],
+    ['NOT_PAYED', 'creditNote', 'warning', removeCircle],
+    ['EXPIRED', 'creditNote', 'danger', closeCircle],
+  ] as const)('%s of a %s is marked in %s', (status, kind, color, icon) => {
     expect(paymentMarkOf(status, kind)).toMatchObject({ icon, color });
   });
 

@@ -1,8 +1,8 @@
 import { Component, computed, input, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { AppIcon } from './icon/app-icon';
+import { checkmark } from './icon/icons/checkmark';
+import { close } from './icon/icons/close';
 
 const PERIODICITIES = ['a', 's', 'q', 'b', 'm'];
 
@@ -12,12 +12,14 @@ const PERIODICITIES = ['a', 's', 'q', 'b', 'm'];
  */
 @Component({
   selector: 'app-billing-summary',
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   templateUrl: './billing-summary.html',
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './billing-summary.scss',
 })
 export class BillingSummaryComponent {
+  protected readonly icons = { checkmark, close };
+
   readonly paymentStatus = input<unknown>();
   readonly periodicity = input<unknown>();
   /** Label of the periodicity column; each screen has its own key. */
@@ -29,8 +31,4 @@ export class BillingSummaryComponent {
       ? `APP.periodicity-${letter}`
       : undefined;
   });
-
-  constructor() {
-    addIcons({ checkmark, close });
-  }
 }

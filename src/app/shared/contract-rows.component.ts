@@ -1,9 +1,6 @@
 import { Component, computed, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward, flashOutline } from 'ionicons/icons';
 import { Contract } from '../api/contracts.service';
 import { DayPipe } from './billing-format';
 import {
@@ -13,6 +10,9 @@ import {
   ListRowDirective,
 } from './endless-list';
 import { PagePlaceholderComponent } from './page-placeholder.component';
+import { AppIcon } from './icon/app-icon';
+import { chevronForward } from './icon/icons/chevron-forward';
+import { flashOutline } from './icon/icons/flash-outline';
 
 /** The translation keys a contract list shows; each screen words its rows its own way. */
 export interface ContractRowTexts {
@@ -40,7 +40,7 @@ export interface ContractRowOpen<T extends Contract> {
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     NgTemplateOutlet,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     DayPipe,
     EndlessListComponent,
@@ -50,6 +50,8 @@ export interface ContractRowOpen<T extends Contract> {
   ],
 })
 export class ContractRowsComponent<T extends Contract> {
+  protected readonly icons = { chevronForward, flashOutline };
+
   readonly list = input.required<EndlessList<T>>();
   readonly texts = input.required<ContractRowTexts>();
   /** The test id of the list itself. */
@@ -66,10 +68,6 @@ export class ContractRowsComponent<T extends Contract> {
       texts.recharge ? 'LIST.columnActions' : 'LIST.columnOpen',
     ];
   });
-
-  constructor() {
-    addIcons({ chevronForward, flashOutline });
-  }
 
   protected open(contract: T, recharge = false): void {
     this.opened.emit({ contract, recharge });

@@ -1,9 +1,8 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { mailOutline } from 'ionicons/icons';
 import { FormFieldComponent } from './form-field';
+import { mailOutline } from './icon/icons/mail-outline';
 import { FormInputDirective } from './form-input.directive';
 import { FormPasswordFieldComponent, PasswordInputType } from './form-password-field';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,7 +11,7 @@ import { provideTranslateService } from '@ngx-translate/core';
   imports: [FormsModule, FormFieldComponent, FormInputDirective, FormPasswordFieldComponent],
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
-    <app-form-field icon="mail-outline" [mark]="mark" markTestId="mark" [readonly]="readonly">
+    <app-form-field [icon]="mailOutline" [mark]="mark" markTestId="mark" [readonly]="readonly">
       <input appFormInput="email" name="email" [(ngModel)]="email" data-testid="email" />
     </app-form-field>
     <app-form-password-field
@@ -28,6 +27,7 @@ import { provideTranslateService } from '@ngx-translate/core';
   `,
 })
 class HostComponent {
+  readonly mailOutline = mailOutline;
   email = '';
   mark: boolean | null = null;
   readonly = false;
@@ -50,7 +50,6 @@ describe('form fields', () => {
   };
 
   beforeEach(() => {
-    addIcons({ mailOutline });
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;

@@ -1,7 +1,8 @@
 import { Component, input, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { AppIcon } from './icon/app-icon';
+import type { IconData } from './icon/icon-data';
+import { checkmarkCircle } from './icon/icons/checkmark-circle';
+import { closeCircle } from './icon/icons/close-circle';
 
 /**
  * An outlined field: the leading icon, then the projected input and whatever follows it.
@@ -19,32 +20,29 @@ import { checkmarkCircle, closeCircle } from 'ionicons/icons';
       [class.form-field-disabled]="disabled()"
       [class.form-field-readonly]="readonly()"
     >
-      <ion-icon class="form-field-icon" [name]="icon()" aria-hidden="true"></ion-icon>
+      <app-icon class="form-field-icon" [icon]="icon()"></app-icon>
       <ng-content />
       @if (mark() !== null) {
-        <ion-icon
+        <app-icon
           class="form-mark"
-          [name]="mark() ? 'checkmark-circle' : 'close-circle'"
+          [icon]="mark() ? icons.checkmarkCircle : icons.closeCircle"
           [attr.data-valid]="mark()"
           [attr.data-testid]="markTestId()"
-          aria-hidden="true"
-        ></ion-icon>
+        ></app-icon>
       }
     </label>
   `,
-  imports: [IonIcon],
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'form-field-host' },
 })
 export class FormFieldComponent {
-  readonly icon = input.required<string>();
+  protected readonly icons = { checkmarkCircle, closeCircle };
+
+  readonly icon = input.required<IconData>();
   readonly invalid = input(false);
   readonly disabled = input(false);
   readonly readonly = input(false);
   readonly mark = input<boolean | null>(null);
   readonly markTestId = input<string | null>(null);
-
-  constructor() {
-    addIcons({ checkmarkCircle, closeCircle });
-  }
 }

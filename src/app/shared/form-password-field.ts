@@ -1,9 +1,10 @@
 import { Component, input, model, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormFieldComponent } from './form-field';
+import { AppIcon } from './icon/app-icon';
+import { eyeOffOutline } from './icon/icons/eye-off-outline';
+import { eyeOutline } from './icon/icons/eye-outline';
+import { lockClosedOutline } from './icon/icons/lock-closed-outline';
 
 export type PasswordInputType = 'password' | 'text';
 
@@ -15,7 +16,7 @@ export type PasswordInputType = 'password' | 'text';
   selector: 'app-form-password-field',
   template: `
     <app-form-field
-      icon="lock-closed-outline"
+      [icon]="icons.lockClosedOutline"
       [invalid]="invalid()"
       [mark]="mark()"
       [markTestId]="testId() + '-mark'"
@@ -45,18 +46,19 @@ export type PasswordInputType = 'password' | 'text';
         "
         [attr.data-testid]="testId() + '-eye'"
       >
-        <ion-icon
-          aria-hidden="true"
-          [name]="type() === 'password' ? 'eye-outline' : 'eye-off-outline'"
-        ></ion-icon>
+        <app-icon
+          [icon]="type() === 'password' ? icons.eyeOutline : icons.eyeOffOutline"
+        ></app-icon>
       </button>
     </app-form-field>
   `,
-  imports: [FormFieldComponent, IonIcon, TranslatePipe],
+  imports: [FormFieldComponent, AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'form-field-host' },
 })
 export class FormPasswordFieldComponent<T extends string | null = string | null> {
+  protected readonly icons = { eyeOffOutline, eyeOutline, lockClosedOutline };
+
   readonly value = model.required<T>();
   readonly type = model<PasswordInputType>('password');
   readonly name = input.required<string>();
@@ -75,10 +77,6 @@ export class FormPasswordFieldComponent<T extends string | null = string | null>
   readonly invalid = input(false);
   /** The valid/invalid sign, as on the other fields (null: none). */
   readonly mark = input<boolean | null>(null);
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, lockClosedOutline });
-  }
 
   protected typed(event: Event): void {
     this.value.set((event.target as HTMLInputElement).value as T);

@@ -1,13 +1,12 @@
 import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { AppIcon } from './icon/app-icon';
+import { chevronBack } from './icon/icons/chevron-back';
 
 /** The band above a detail: the back chevron and the detail's heading. */
 @Component({
   selector: 'app-page-band',
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   template: `
     <button
       type="button"
@@ -16,7 +15,7 @@ import { chevronBack } from 'ionicons/icons';
       [attr.aria-label]="backLabel() | translate"
       [attr.data-testid]="testId() + '-back'"
     >
-      <ion-icon name="chevron-back" aria-hidden="true"></ion-icon>
+      <app-icon [icon]="icons.chevronBack"></app-icon>
     </button>
     <h2 class="band-title page-band-title">{{ title() | translate }}</h2>
   `,
@@ -63,13 +62,11 @@ import { chevronBack } from 'ionicons/icons';
   `,
 })
 export class PageBandComponent {
+  protected readonly icons = { chevronBack };
+
   /** Translation key of the heading. */
   readonly title = input.required<string>();
   readonly backLabel = input('SERVICES.back');
   readonly testId = input('band');
   readonly back = output<void>();
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 }

@@ -1,28 +1,30 @@
 import { Component, computed, input, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
+import { AppIcon } from './icon/app-icon';
+import type { IconData } from './icon/icon-data';
+import { checkmarkCircle } from './icon/icons/checkmark-circle';
+import { closeCircle } from './icon/icons/close-circle';
+import { removeCircle } from './icon/icons/remove-circle';
 
 interface Mark {
-  icon: string;
+  icon: IconData;
   color: 'success' | 'warning' | 'danger';
   label: string;
 }
 
-const PAID: Mark = { icon: 'checkmark-circle', color: 'success', label: 'INVOICES.statusPAYED' };
-const EXPIRED: Mark = { icon: 'close-circle', color: 'danger', label: 'INVOICES.statusEXPIRED' };
+const PAID: Mark = { icon: checkmarkCircle, color: 'success', label: 'INVOICES.statusPAYED' };
+const EXPIRED: Mark = { icon: closeCircle, color: 'danger', label: 'INVOICES.statusEXPIRED' };
 
 /** Marks of invoices; an unpaid credit note is a refund still to come, not a debt: a minus. */
 const MARKS: Record<'invoice' | 'creditNote', Record<string, Mark>> = {
   invoice: {
     PAYED: PAID,
-    NOT_PAYED: { icon: 'close-circle', color: 'warning', label: 'INVOICES.statusNOT_PAYED' },
+    NOT_PAYED: { icon: closeCircle, color: 'warning', label: 'INVOICES.statusNOT_PAYED' },
     EXPIRED,
   },
   creditNote: {
     PAYED: PAID,
-    NOT_PAYED: { icon: 'remove-circle', color: 'warning', label: 'INVOICES.statusNOT_PAYED' },
+    NOT_PAYED: { icon: removeCircle, color: 'warning', label: 'INVOICES.statusNOT_PAYED' },
     EXPIRED,
   },
 };
@@ -42,16 +44,15 @@ export function paymentMarkOf(
  */
 @Component({
   selector: 'app-payment-mark',
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   template: `@if (mark(); as m) {
-    <ion-icon
-      [name]="m.icon"
+    <app-icon
+      [icon]="m.icon"
       [color]="m.color"
-      role="img"
-      [attr.aria-label]="m.label | translate"
+      [label]="m.label | translate"
       [attr.data-status]="status()"
       data-testid="payment-mark"
-    ></ion-icon>
+    ></app-icon>
   }`,
   changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
@@ -59,7 +60,7 @@ export function paymentMarkOf(
       display: inline-flex;
       vertical-align: middle;
     }
-    ion-icon {
+    app-icon {
       font-size: 20px;
     }
   `,
@@ -68,8 +69,4 @@ export class PaymentMarkComponent {
   readonly status = input<unknown>();
   readonly kind = input<'invoice' | 'creditNote'>('invoice');
   protected readonly mark = computed(() => paymentMarkOf(this.status(), this.kind()));
-
-  constructor() {
-    addIcons({ checkmarkCircle, closeCircle, removeCircle });
-  }
 }

@@ -1,11 +1,11 @@
 import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack, phonePortraitOutline } from 'ionicons/icons';
 import { CoreNav } from '../core/core-nav';
+import { AppIcon } from './icon/app-icon';
+import { chevronBack } from './icon/icons/chevron-back';
+import { phonePortraitOutline } from './icon/icons/phone-portrait-outline';
 
 /**
  * Header of the SIM screens: the brand line with its phone icon and, on the screens opened
@@ -13,14 +13,14 @@ import { CoreNav } from '../core/core-nav';
  */
 @Component({
   selector: 'app-sims-header',
-  imports: [IonHeader, IonToolbar, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, AppIcon, TranslatePipe],
   styleUrl: './sims-header.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary" class="sims-toolbar">
         <div class="sims-brand">
-          <ion-icon name="phone-portrait-outline" aria-hidden="true"></ion-icon>
+          <app-icon [icon]="icons.phonePortraitOutline"></app-icon>
           @if (subtitle()) {
             <span class="sims-brand-text page-band-title">{{ 'SIMS.simsHeader' | translate }}</span>
           } @else {
@@ -40,7 +40,7 @@ import { CoreNav } from '../core/core-nav';
               [attr.aria-label]="'SIMS.back' | translate"
               data-testid="sims-back"
             >
-              <ion-icon name="chevron-back" aria-hidden="true"></ion-icon>
+              <app-icon [icon]="icons.chevronBack"></app-icon>
             </button>
             <h1 class="sims-subtitle" data-testid="sims-subtitle">{{ subtitle | translate }}</h1>
           </div>
@@ -50,13 +50,11 @@ import { CoreNav } from '../core/core-nav';
   `,
 })
 export class SimsHeaderComponent {
+  protected readonly icons = { chevronBack, phonePortraitOutline };
+
   private readonly coreNav = inject(CoreNav);
   /** Translation key of the screen's title below the brand line. */
   readonly subtitle = input<string>();
-
-  constructor() {
-    addIcons({ chevronBack, phonePortraitOutline });
-  }
 
   protected back(): void {
     void this.coreNav.pop();

@@ -1,20 +1,23 @@
 import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, closeOutline, helpCircle, informationCircle } from 'ionicons/icons';
 import type { DialogProperties } from './modal.service';
+import { AppIcon } from '../../shared/icon/app-icon';
+import type { IconData } from '../../shared/icon/icon-data';
+import { alertCircle } from '../../shared/icon/icons/alert-circle';
+import { closeOutline } from '../../shared/icon/icons/close-outline';
+import { helpCircle } from '../../shared/icon/icons/help-circle';
+import { informationCircle } from '../../shared/icon/icons/information-circle';
 
 interface Heading {
   key: string;
-  icon: string;
+  icon: IconData;
   tone: 'danger' | 'primary';
 }
 
 const HEADINGS: Record<string, Heading> = {
-  alert: { key: 'ERROR.error', icon: 'alert-circle', tone: 'danger' },
-  info: { key: 'APP.info', icon: 'information-circle', tone: 'primary' },
-  question: { key: 'APP.confirm', icon: 'help-circle', tone: 'primary' },
+  alert: { key: 'ERROR.error', icon: alertCircle, tone: 'danger' },
+  info: { key: 'APP.info', icon: informationCircle, tone: 'primary' },
+  question: { key: 'APP.confirm', icon: helpCircle, tone: 'primary' },
 };
 
 /** The heading a dialog shows for its icon; none for any other value. */
@@ -41,9 +44,11 @@ let nextId = 0;
   templateUrl: './app-dialog.html',
   styleUrl: './app-dialog.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
 })
 export class AppDialog {
+  protected readonly icons = { closeOutline };
+
   // Plain inputs: the popover hands its component props over by assignment.
   @Input() props: DialogProperties = {};
   /** Dismisses the popover this dialog lives in, as confirmed or not. */
@@ -64,10 +69,6 @@ export class AppDialog {
     heading: `app-dialog-heading-${++nextId}`,
     body: `app-dialog-body-${nextId}`,
   };
-
-  constructor() {
-    addIcons({ alertCircle, closeOutline, helpCircle, informationCircle });
-  }
 
   /** A body that is no key comes back from the translation unchanged; a section name would come back as an object. */
   protected shown(translated: unknown, body: string): string {

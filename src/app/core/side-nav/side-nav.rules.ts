@@ -7,6 +7,9 @@ import {
   documentEntries,
   mainEntries,
 } from '../../pages/menu/menu.rules';
+import type { IconData } from '../../shared/icon/icon-data';
+import { homeOutline } from '../../shared/icon/icons/home-outline';
+import { megaphoneOutline } from '../../shared/icon/icons/megaphone-outline';
 
 /** What a side entry opens: one of the toolbar's destinations or one of the menu's targets. */
 export type SideTarget = 'home' | 'messages' | MenuTarget;
@@ -14,7 +17,7 @@ export type SideTarget = 'home' | 'messages' | MenuTarget;
 export interface SideEntry {
   key: string;
   target: SideTarget;
-  icon: string;
+  icon: IconData;
   badge?: 'unread' | NonNullable<MenuEntry['badge']>;
 }
 
@@ -25,11 +28,11 @@ export interface SideGroup {
 }
 
 const TOOLBAR_ENTRIES: SideEntry[] = [
-  { key: 'TOOLBAR.home', target: 'home', icon: 'home-outline' },
+  { key: 'TOOLBAR.home', target: 'home', icon: homeOutline },
   {
     key: 'TOOLBAR.notifications',
     target: 'messages',
-    icon: 'megaphone-outline',
+    icon: megaphoneOutline,
     badge: 'unread',
   },
 ];

@@ -10,16 +10,12 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { homeOutline, megaphoneOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { site } from '../../../environments/environment';
 import { CommunicationsService } from '../../api/communications.service';
 import { DocumentsService } from '../../api/documents.service';
 import { countDocuments } from '../../pages/menu/document-counts';
-import * as MENU_ICONS from '../../pages/menu/menu-icons';
 import {
   MENU_LANGUAGES,
   MenuIdentity,
@@ -36,6 +32,9 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { UnreadCount, isMenuOpen, openMainDestination } from '../toolbar/unread-count';
 import { Language, LanguageService } from '../translations/language.service';
 import { SideEntry, SideTarget, currentTarget, sideNavGroups } from './side-nav.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { logOutOutline } from '../../shared/icon/icons/log-out-outline';
+import { personCircleOutline } from '../../shared/icon/icons/person-circle-outline';
 
 /**
  * The navigation of wide screens, beside the screens instead of the bottom toolbar: the
@@ -48,9 +47,11 @@ import { SideEntry, SideTarget, currentTarget, sideNavGroups } from './side-nav.
   templateUrl: './side-nav.html',
   styleUrl: './side-nav.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
 })
 export class SideNavComponent implements OnInit, OnDestroy {
+  protected readonly icons = { logOutOutline, personCircleOutline };
+
   private readonly router = inject(Router);
   private readonly coreNav = inject(CoreNav);
   private readonly coreState = inject(CoreState);
@@ -85,10 +86,6 @@ export class SideNavComponent implements OnInit, OnDestroy {
   protected readonly userName = computed(
     () => fullName(this.identity()) || usernameOf(this.identity()),
   );
-
-  constructor() {
-    addIcons({ ...MENU_ICONS, homeOutline, megaphoneOutline });
-  }
 
   ngOnInit(): void {
     this.unread.start(() => this.unreadNumber.set(this.unread.value));

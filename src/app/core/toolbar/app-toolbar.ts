@@ -7,15 +7,17 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { home, homeOutline, megaphoneOutline, menuOutline } from './toolbar-icons';
 import { CoreNav } from '../core-nav';
 import { keptTimeText } from '../last-seen/kept-time';
 import { OfflineState } from '../last-seen/offline-state';
 import { LanguageService } from '../translations/language.service';
 import { ToolbarTarget, UnreadCount, openMainDestination } from './unread-count';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { home } from '../../shared/icon/icons/home';
+import { homeOutline } from '../../shared/icon/icons/home-outline';
+import { megaphoneOutline } from '../../shared/icon/icons/megaphone-outline';
+import { menuOutline } from '../../shared/icon/icons/menu-outline';
 
 export { COUNT_REFRESH_MS, badgeText, isMenuOpen } from './unread-count';
 export type { ToolbarTarget } from './unread-count';
@@ -26,9 +28,11 @@ export type { ToolbarTarget } from './unread-count';
   templateUrl: './app-toolbar.html',
   styleUrl: './app-toolbar.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
 })
 export class AppToolbar implements OnInit, OnDestroy {
+  protected readonly icons = { home, homeOutline, megaphoneOutline, menuOutline };
+
   private readonly coreNav = inject(CoreNav);
   private readonly router = inject(Router);
   private readonly offline = inject(OfflineState);
@@ -40,10 +44,6 @@ export class AppToolbar implements OnInit, OnDestroy {
 
   get notificationsNumber(): number {
     return this.unread.value;
-  }
-
-  constructor() {
-    addIcons({ home, homeOutline, menuOutline, megaphoneOutline });
   }
 
   ngOnInit(): void {

@@ -11,19 +11,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  close,
-  lockClosedOutline,
-  mailOutline,
-  personCircleOutline,
-  personOutline,
-  phonePortraitOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../api/user.service';
 import { CoreLogger } from '../../core/core-logger';
@@ -53,6 +42,13 @@ import {
   passwordMark,
 } from './account.rules';
 import { HOLD_MS } from '../../shared/page-timing';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
+import { personCircleOutline } from '../../shared/icon/icons/person-circle-outline';
+import { trashOutline } from '../../shared/icon/icons/trash-outline';
+import { personOutline } from '../../shared/icon/icons/person-outline';
+import { phonePortraitOutline } from '../../shared/icon/icons/phone-portrait-outline';
+import { mailOutline } from '../../shared/icon/icons/mail-outline';
 
 const TEXT_KEYS = ['ACCOUNT.passwordChangedMessage', 'ACCOUNT.userDataChangedMessage'];
 
@@ -67,7 +63,7 @@ const TEXT_KEYS = ['ACCOUNT.passwordChangedMessage', 'ACCOUNT.userDataChangedMes
     IonToolbar,
     IonContent,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -76,6 +72,15 @@ const TEXT_KEYS = ['ACCOUNT.passwordChangedMessage', 'ACCOUNT.userDataChangedMes
   ],
 })
 export class AccountPage implements OnDestroy {
+  protected readonly icons = {
+    close,
+    mailOutline,
+    personCircleOutline,
+    personOutline,
+    phonePortraitOutline,
+    trashOutline,
+  };
+
   private readonly route = inject(ActivatedRoute);
   private readonly userService = inject(UserService);
   private readonly coreState = inject(CoreState);
@@ -104,15 +109,6 @@ export class AccountPage implements OnDestroy {
   protected readonly phonePlaceholder = PHONE_PLACEHOLDER;
 
   constructor() {
-    addIcons({
-      close,
-      lockClosedOutline,
-      mailOutline,
-      personCircleOutline,
-      personOutline,
-      phonePortraitOutline,
-      trashOutline,
-    });
     this.mode = this.route.snapshot.paramMap.get('mode') || 'main';
     this.subscriptions.add(
       this.translate.stream(TEXT_KEYS).subscribe((texts) => (this.texts = texts)),

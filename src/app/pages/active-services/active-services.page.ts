@@ -2,11 +2,8 @@ import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, wifiOutline } from 'ionicons/icons';
 import { PaymentReturnComponent } from '../../shared/payment-return/payment-return.component';
 import { ContractViewComponent } from '../../shared/contract-view/contract-view.component';
 import { ActiveServicesState, activeServicesModeOf } from './active-services.state';
@@ -14,6 +11,9 @@ import { ContractDetailComponent } from './contract-detail/contract-detail.compo
 import { ContractListComponent } from './contract-list/contract-list.component';
 import { RechargeFlow } from './recharge.flow';
 import { onReconnect } from '../../shared/offline/reconnect';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
+import { wifiOutline } from '../../shared/icon/icons/wifi-outline';
 
 /**
  * The customer's contracts ("list"), one contract with its timed offer and recharge
@@ -29,7 +29,7 @@ import { onReconnect } from '../../shared/offline/reconnect';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     ContractListComponent,
     ContractDetailComponent,
@@ -38,6 +38,8 @@ import { onReconnect } from '../../shared/offline/reconnect';
   ],
 })
 export class ActiveServicesPage implements OnDestroy {
+  protected readonly icons = { close, wifiOutline };
+
   private readonly route = inject(ActivatedRoute);
   protected readonly state = inject(ActiveServicesState);
   protected readonly flow = inject(RechargeFlow);
@@ -45,7 +47,6 @@ export class ActiveServicesPage implements OnDestroy {
   private shown = false;
 
   constructor() {
-    addIcons({ close, wifiOutline });
     onReconnect(() => {
       if (this.shown && this.state.mode === 'list') this.ionViewWillEnter();
     });

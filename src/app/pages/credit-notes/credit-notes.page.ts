@@ -8,13 +8,10 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, cloudDownloadOutline, documentsOutline, receiptOutline } from 'ionicons/icons';
 import { CreditNote, CreditNotesService } from '../../api/credit-notes.service';
 import { CustomersService } from '../../api/customers.service';
 import { Loadings } from '../../api/model';
@@ -32,6 +29,11 @@ import {
 } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
 import { PaymentMarkComponent } from '../../shared/payment-mark';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
+import { cloudDownloadOutline } from '../../shared/icon/icons/cloud-download-outline';
+import { documentsOutline } from '../../shared/icon/icons/documents-outline';
+import { receiptOutline } from '../../shared/icon/icons/receipt-outline';
 
 export const PLACEHOLDER_ROWS = 2;
 
@@ -45,7 +47,7 @@ export const PLACEHOLDER_ROWS = 2;
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     IonSpinner,
     TranslatePipe,
@@ -59,6 +61,8 @@ export const PLACEHOLDER_ROWS = 2;
   ],
 })
 export class CreditNotesPage implements OnDestroy {
+  protected readonly icons = { close, cloudDownloadOutline, documentsOutline, receiptOutline };
+
   /** The columns of the list on a wide screen, in the order of the row's cells. */
   protected readonly headings = [
     'CREDIT-NOTES.invoiceN',
@@ -97,7 +101,6 @@ export class CreditNotesPage implements OnDestroy {
   }
 
   constructor() {
-    addIcons({ close, cloudDownloadOutline, documentsOutline, receiptOutline });
     // Once: the list stays as it is while other screens come and go above it.
     void wait(0).then(() => this.start());
   }

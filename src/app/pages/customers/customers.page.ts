@@ -3,31 +3,20 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  add,
-  businessOutline,
-  checkmark,
-  chevronForward,
-  close,
-  createOutline,
-  keyOutline,
-  logOutOutline,
-  mailOutline,
-  peopleOutline,
-  personAddOutline,
-  shieldCheckmarkOutline,
-  unlinkOutline,
-} from 'ionicons/icons';
 import { CustomerAddComponent } from './customer-add/customer-add.component';
 import { CustomerSelectComponent } from './customer-select/customer-select.component';
 import { CustomersState } from './customers-state';
 import { CustomersMode } from './customers.rules';
 import { CustomerUserFormComponent } from './user-form/user-form.component';
 import { CustomerUserListComponent } from './user-list/user-list.component';
+import { AppIcon } from '../../shared/icon/app-icon';
+import type { IconData } from '../../shared/icon/icon-data';
+import { close } from '../../shared/icon/icons/close';
+import { peopleOutline } from '../../shared/icon/icons/people-outline';
+import { personAddOutline } from '../../shared/icon/icons/person-add-outline';
+import { shieldCheckmarkOutline } from '../../shared/icon/icons/shield-checkmark-outline';
 
 /**
  * Every customers mode under "customers/:mode": the frame, header and close action are here;
@@ -44,7 +33,7 @@ import { CustomerUserListComponent } from './user-list/user-list.component';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonContent,
     TranslatePipe,
     CustomerSelectComponent,
@@ -54,25 +43,9 @@ import { CustomerUserListComponent } from './user-list/user-list.component';
   ],
 })
 export class CustomersPage {
-  private readonly state = inject(CustomersState);
+  protected readonly icons = { close };
 
-  constructor() {
-    addIcons({
-      add,
-      businessOutline,
-      checkmark,
-      chevronForward,
-      close,
-      createOutline,
-      keyOutline,
-      logOutOutline,
-      mailOutline,
-      peopleOutline,
-      personAddOutline,
-      shieldCheckmarkOutline,
-      unlinkOutline,
-    });
-  }
+  private readonly state = inject(CustomersState);
 
   get mode(): CustomersMode {
     return this.state.mode();
@@ -92,9 +65,9 @@ export class CustomersPage {
     return '';
   }
 
-  protected get headerIcon(): string {
-    if (this.mode === 'add-user') return 'person-add-outline';
-    if (this.mode === 'modify-role') return 'shield-checkmark-outline';
-    return 'people-outline';
+  protected get headerIcon(): IconData {
+    if (this.mode === 'add-user') return personAddOutline;
+    if (this.mode === 'modify-role') return shieldCheckmarkOutline;
+    return peopleOutline;
   }
 }

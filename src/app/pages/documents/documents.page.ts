@@ -10,20 +10,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  close,
-  cloudDownloadOutline,
-  createOutline,
-  documentLockOutline,
-  mailOutline,
-  refresh,
-} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Communication, CommunicationsService } from '../../api/communications.service';
 import { Document, DocumentsService } from '../../api/documents.service';
@@ -44,6 +33,12 @@ import {
   documentsModeOf,
   signingAddress,
 } from './documents.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { checkmarkCircle } from '../../shared/icon/icons/checkmark-circle';
+import { close } from '../../shared/icon/icons/close';
+import { cloudDownloadOutline } from '../../shared/icon/icons/cloud-download-outline';
+import { createOutline } from '../../shared/icon/icons/create-outline';
+import { refresh } from '../../shared/icon/icons/refresh';
 
 export const LIST_PLACEHOLDERS = 3;
 
@@ -74,7 +69,7 @@ const MAIL_HEADINGS = [
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     IonSpinner,
     TranslatePipe,
     DayPipe,
@@ -83,6 +78,14 @@ const MAIL_HEADINGS = [
   ],
 })
 export class DocumentsPage implements OnDestroy {
+  protected readonly icons = {
+    checkmarkCircle,
+    close,
+    cloudDownloadOutline,
+    createOutline,
+    refresh,
+  };
+
   private readonly route = inject(ActivatedRoute);
   private readonly documentsService = inject(DocumentsService);
   private readonly communicationsService = inject(CommunicationsService);
@@ -101,15 +104,6 @@ export class DocumentsPage implements OnDestroy {
   readonly list?: EndlessList<Row>;
 
   constructor() {
-    addIcons({
-      checkmarkCircle,
-      close,
-      cloudDownloadOutline,
-      createOutline,
-      documentLockOutline,
-      mailOutline,
-      refresh,
-    });
     this.mode = documentsModeOf(this.route.snapshot.paramMap.get('mode'));
     const mode = this.mode;
     if (mode) {

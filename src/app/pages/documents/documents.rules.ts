@@ -1,9 +1,14 @@
+import type { IconData } from '../../shared/icon/icon-data';
+import { createOutline } from '../../shared/icon/icons/create-outline';
+import { documentLockOutline } from '../../shared/icon/icons/document-lock-outline';
+import { mailOutline } from '../../shared/icon/icons/mail-outline';
+
 /** The three lists of the documents screen. */
 export type DocumentsMode = 'signed' | 'to-sign' | 'mail';
 
 export interface DocumentsView {
   title: string;
-  icon: string;
+  icon: IconData;
   emptyText: string;
   /** Log line of a failed list. */
   listError: string;
@@ -12,19 +17,19 @@ export interface DocumentsView {
 export const DOCUMENTS_VIEWS: Record<DocumentsMode, DocumentsView> = {
   signed: {
     title: 'DOCUMENTS.signed',
-    icon: 'document-lock-outline',
+    icon: documentLockOutline,
     emptyText: 'DOCUMENTS.emptySigned',
     listError: 'Signed documents list error',
   },
   'to-sign': {
     title: 'DOCUMENTS.toSign',
-    icon: 'create-outline',
+    icon: createOutline,
     emptyText: 'DOCUMENTS.emptyToSign',
     listError: 'Unsigned documents list error',
   },
   mail: {
     title: 'DOCUMENTS.mail',
-    icon: 'mail-outline',
+    icon: mailOutline,
     emptyText: 'DOCUMENTS.emptyMail',
     listError: 'Communications list error',
   },

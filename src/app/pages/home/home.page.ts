@@ -8,19 +8,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  chevronForward,
-  closeCircle,
-  helpBuoyOutline,
-  personCircleOutline,
-  receiptOutline,
-  wifiOutline,
-} from 'ionicons/icons';
 import { Banner, BannersService } from '../../api/banners.service';
 import { CustomersService } from '../../api/customers.service';
 import { CoreLogger } from '../../core/core-logger';
@@ -37,6 +26,13 @@ import {
   SliderComponent,
 } from '../../shared/slider';
 import { StatusView, paymentStatusView, serviceStatusView, userDisplayName } from './home.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { chevronForward } from '../../shared/icon/icons/chevron-forward';
+import { helpBuoyOutline } from '../../shared/icon/icons/help-buoy-outline';
+import { personCircleOutline } from '../../shared/icon/icons/person-circle-outline';
+import type { IconData } from '../../shared/icon/icon-data';
+import { receiptOutline } from '../../shared/icon/icons/receipt-outline';
+import { wifiOutline } from '../../shared/icon/icons/wifi-outline';
 
 export type HomeTarget = 'account' | 'active-services' | 'invoices' | 'support';
 
@@ -57,7 +53,7 @@ interface StatusCard {
   field: StatusField;
   view: (status: string | undefined) => StatusView;
   target: HomeTarget;
-  icon: string;
+  icon: IconData;
   link: string;
   linkTestId: string;
 }
@@ -69,7 +65,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
     field: 'servicesStatus',
     view: serviceStatusView,
     target: 'active-services',
-    icon: 'wifi-outline',
+    icon: wifiOutline,
     link: 'HOME.showServices',
     linkTestId: 'home-show-services',
   },
@@ -79,7 +75,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
     field: 'paymentStatus',
     view: paymentStatusView,
     target: 'invoices',
-    icon: 'receipt-outline',
+    icon: receiptOutline,
     link: 'HOME.lastInvoice',
     linkTestId: 'home-last-invoice',
   },
@@ -95,7 +91,7 @@ const STATUS_CARDS: readonly StatusCard[] = [
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     OfflineMarkComponent,
     SliderComponent,
@@ -105,6 +101,8 @@ const STATUS_CARDS: readonly StatusCard[] = [
   ],
 })
 export class HomePage {
+  protected readonly icons = { chevronForward, helpBuoyOutline, personCircleOutline };
+
   private readonly bannerService = inject(BannersService);
   private readonly customersService = inject(CustomersService);
   private readonly coreState = inject(CoreState);
@@ -137,15 +135,6 @@ export class HomePage {
   readonly statusStale: Partial<Record<StatusField, boolean>> = {};
 
   constructor() {
-    addIcons({
-      checkmarkCircle,
-      closeCircle,
-      chevronForward,
-      helpBuoyOutline,
-      personCircleOutline,
-      receiptOutline,
-      wifiOutline,
-    });
     onReconnect(() => {
       if (this.shown()) this.ionViewWillEnter();
     });

@@ -1,21 +1,15 @@
 import { paymentStatusView, serviceStatusView, userDisplayName } from './home.rules';
+import { checkmarkCircle } from '../../shared/icon/icons/checkmark-circle';
+import { closeCircle } from '../../shared/icon/icons/close-circle';
 
 describe('status views', () => {
   it.each([
-    [serviceStatusView, 'ACTIVE', { tone: 'good', label: 'APP.active', icon: 'checkmark-circle' }],
-    [serviceStatusView, 'SUSPENDED', { tone: 'bad', label: 'APP.suspended', icon: 'close-circle' }],
+    [serviceStatusView, 'ACTIVE', { tone: 'good', label: 'APP.active', icon: checkmarkCircle }],
+    [serviceStatusView, 'SUSPENDED', { tone: 'bad', label: 'APP.suspended', icon: closeCircle }],
     [serviceStatusView, 'REGULAR', { tone: 'neutral' }],
     [serviceStatusView, undefined, { tone: 'neutral' }],
-    [
-      paymentStatusView,
-      'REGULAR',
-      { tone: 'good', label: 'APP.regular', icon: 'checkmark-circle' },
-    ],
-    [
-      paymentStatusView,
-      'NOT_REGULAR',
-      { tone: 'bad', label: 'APP.irregular', icon: 'close-circle' },
-    ],
+    [paymentStatusView, 'REGULAR', { tone: 'good', label: 'APP.regular', icon: checkmarkCircle }],
+    [paymentStatusView, 'NOT_REGULAR', { tone: 'bad', label: 'APP.irregular', icon: closeCircle }],
     [paymentStatusView, 'ACTIVE', { tone: 'neutral' }],
     [paymentStatusView, 'toString', { tone: 'neutral' }],
     [paymentStatusView, 42, { tone: 'neutral' }],

@@ -1,22 +1,26 @@
+import type { IconData } from '../../shared/icon/icon-data';
+import { checkmarkCircle } from '../../shared/icon/icons/checkmark-circle';
+import { closeCircle } from '../../shared/icon/icons/close-circle';
+
 export type StatusTone = 'good' | 'bad' | 'neutral';
 
 export interface StatusView {
   tone: StatusTone;
   /** Translation key of the mark's text; absent when no mark is shown. */
   label?: string;
-  icon?: 'checkmark-circle' | 'close-circle';
+  icon?: IconData;
 }
 
 const NEUTRAL: StatusView = { tone: 'neutral' };
 
 const SERVICE_STATUS: Record<string, StatusView> = {
-  ACTIVE: { tone: 'good', label: 'APP.active', icon: 'checkmark-circle' },
-  SUSPENDED: { tone: 'bad', label: 'APP.suspended', icon: 'close-circle' },
+  ACTIVE: { tone: 'good', label: 'APP.active', icon: checkmarkCircle },
+  SUSPENDED: { tone: 'bad', label: 'APP.suspended', icon: closeCircle },
 };
 
 const PAYMENT_STATUS: Record<string, StatusView> = {
-  REGULAR: { tone: 'good', label: 'APP.regular', icon: 'checkmark-circle' },
-  NOT_REGULAR: { tone: 'bad', label: 'APP.irregular', icon: 'close-circle' },
+  REGULAR: { tone: 'good', label: 'APP.regular', icon: checkmarkCircle },
+  NOT_REGULAR: { tone: 'bad', label: 'APP.irregular', icon: closeCircle },
 };
 
 function lookUp(table: Record<string, StatusView>, status: unknown): StatusView {

@@ -2,17 +2,17 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, receiptOutline } from 'ionicons/icons';
 import { InvoiceDetailComponent } from './invoice-detail/invoice-detail.component';
 import { InvoiceListComponent } from './invoice-list/invoice-list.component';
 import { InvoicesMode, invoicesModeOf } from './invoices.rules';
 import { InvoicesStore } from './invoices.store';
 import { PaymentReturnComponent } from '../../shared/payment-return/payment-return.component';
 import { onReconnect } from '../../shared/offline/reconnect';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
+import { receiptOutline } from '../../shared/icon/icons/receipt-outline';
 
 /** The invoices screen: the list, one invoice, or the page waiting for a card payment. */
 @Component({
@@ -25,7 +25,7 @@ import { onReconnect } from '../../shared/offline/reconnect';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     InvoiceListComponent,
     InvoiceDetailComponent,
@@ -33,6 +33,8 @@ import { onReconnect } from '../../shared/offline/reconnect';
   ],
 })
 export class InvoicesPage {
+  protected readonly icons = { close, receiptOutline };
+
   private readonly route = inject(ActivatedRoute);
   protected readonly store = inject(InvoicesStore);
 
@@ -41,7 +43,6 @@ export class InvoicesPage {
   private shown = false;
 
   constructor() {
-    addIcons({ close, receiptOutline });
     onReconnect(() => {
       if (this.shown) this.store.enter(this.mode);
     });

@@ -3,24 +3,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  close,
-  informationCircleOutline,
-  lockClosedOutline,
-  mailOutline,
-  mailUnreadOutline,
-  personOutline,
-} from 'ionicons/icons';
 import { LoginFormComponent } from './login-form/login-form.component';
 import { LoginState } from './login-state';
 import { LoginMode } from './login.rules';
 import { PasswordRecoveryComponent } from './password-recovery/password-recovery.component';
 import { LoginPendingComponent } from './pending/pending.component';
 import { UsernameRecoveryComponent } from './username-recovery/username-recovery.component';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
 
 /**
  * Every login mode under "login/:mode": the frame and the recoveries' close action are here;
@@ -37,7 +29,7 @@ import { UsernameRecoveryComponent } from './username-recovery/username-recovery
     IonButtons,
     IonButton,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     LoginFormComponent,
     LoginPendingComponent,
@@ -46,18 +38,9 @@ import { UsernameRecoveryComponent } from './username-recovery/username-recovery
   ],
 })
 export class LoginPage {
-  private readonly state = inject(LoginState);
+  protected readonly icons = { close };
 
-  constructor() {
-    addIcons({
-      close,
-      informationCircleOutline,
-      lockClosedOutline,
-      mailOutline,
-      mailUnreadOutline,
-      personOutline,
-    });
-  }
+  private readonly state = inject(LoginState);
 
   get mode(): LoginMode | null {
     return this.state.mode();

@@ -2,12 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward, close, downloadOutline } from 'ionicons/icons';
-import * as MENU_ICONS from './menu-icons';
 import { site } from '../../../environments/environment';
 import { CommunicationsService } from '../../api/communications.service';
 import { DocumentsService } from '../../api/documents.service';
@@ -43,6 +39,12 @@ import {
   toggledMode,
   usernameOf,
 } from './menu.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { chevronForward } from '../../shared/icon/icons/chevron-forward';
+import { close } from '../../shared/icon/icons/close';
+import { downloadOutline } from '../../shared/icon/icons/download-outline';
+import { logOutOutline } from '../../shared/icon/icons/log-out-outline';
+import { personCircleOutline } from '../../shared/icon/icons/person-circle-outline';
 
 @Component({
   selector: 'app-menu',
@@ -52,7 +54,7 @@ import {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     CustomerDataComponent,
     NotificationPreferencesComponent,
@@ -62,6 +64,14 @@ import {
   providers: [MenuCustomerDataService, MenuNotificationsService],
 })
 export class MenuPage {
+  protected readonly icons = {
+    chevronForward,
+    close,
+    downloadOutline,
+    logOutOutline,
+    personCircleOutline,
+  };
+
   private readonly route = inject(ActivatedRoute);
   private readonly coreState = inject(CoreState);
   private readonly coreNav = inject(CoreNav);
@@ -83,7 +93,6 @@ export class MenuPage {
   readonly documentMailNumber = signal<number | undefined>(undefined);
 
   constructor() {
-    addIcons({ ...MENU_ICONS, chevronForward, close, downloadOutline });
     this.mode.set(menuModeOf(this.route.snapshot.paramMap.get('mode')));
     this.identity = this.coreState.getStateData('identity') as MenuIdentity | undefined;
     if (isCustomerDataMode(this.mode())) void this.customerData.load();

@@ -1,4 +1,21 @@
 import type { Language } from '../../core/translations/language.service';
+import type { IconData } from '../../shared/icon/icon-data';
+import { alertCircleOutline } from '../../shared/icon/icons/alert-circle-outline';
+import { businessOutline } from '../../shared/icon/icons/business-outline';
+import { chatbubblesOutline } from '../../shared/icon/icons/chatbubbles-outline';
+import { createOutline } from '../../shared/icon/icons/create-outline';
+import { documentLockOutline } from '../../shared/icon/icons/document-lock-outline';
+import { documentTextOutline } from '../../shared/icon/icons/document-text-outline';
+import { helpBuoyOutline } from '../../shared/icon/icons/help-buoy-outline';
+import { locationOutline } from '../../shared/icon/icons/location-outline';
+import { mailOutline } from '../../shared/icon/icons/mail-outline';
+import { newspaperOutline } from '../../shared/icon/icons/newspaper-outline';
+import { notificationsOutline } from '../../shared/icon/icons/notifications-outline';
+import { peopleOutline } from '../../shared/icon/icons/people-outline';
+import { phonePortraitOutline } from '../../shared/icon/icons/phone-portrait-outline';
+import { receiptOutline } from '../../shared/icon/icons/receipt-outline';
+import { swapHorizontalOutline } from '../../shared/icon/icons/swap-horizontal-outline';
+import { wifiOutline } from '../../shared/icon/icons/wifi-outline';
 
 /** The views of the menu screen; the route's ":mode" picks the first one. */
 export type MenuMode =
@@ -126,7 +143,7 @@ export interface MenuIdentity {
 export interface MenuEntry {
   key: string;
   target: MenuTarget;
-  icon: string;
+  icon: IconData;
   /** Which counter of the screen shows as a badge. */
   badge?: 'documentToSignNumber' | 'documentMailNumber';
 }
@@ -147,41 +164,41 @@ const MAIN: Conditional[] = [
   {
     key: 'MENU.switchCustomer',
     target: 'switch-customer',
-    icon: 'swap-horizontal-outline',
+    icon: swapHorizontalOutline,
     shown: hasSeveralCustomers,
   },
-  { key: 'MENU.customerData', target: 'customer-data', icon: 'business-outline' },
+  { key: 'MENU.customerData', target: 'customer-data', icon: businessOutline },
   {
     key: 'MENU.manageCustomerUsers',
     target: 'customer-user-list',
-    icon: 'people-outline',
+    icon: peopleOutline,
     shown: isAdmin,
   },
-  { key: 'MENU.invoice', target: 'invoices-list', icon: 'receipt-outline' },
-  { key: 'MENU.activeServices', target: 'active-services-list', icon: 'wifi-outline' },
-  { key: 'MENU.sims', target: 'sims', icon: 'phone-portrait-outline' },
-  { key: 'MENU.documents', target: 'menu-documents', icon: 'document-text-outline' },
-  { key: 'HOME.support', target: 'assistance', icon: 'help-buoy-outline' },
-  { key: 'MENU.news', target: 'news', icon: 'newspaper-outline' },
-  { key: 'MENU.notifications', target: 'notifications', icon: 'notifications-outline' },
-  { key: 'MENU.findStore', target: 'find-store', icon: 'location-outline' },
+  { key: 'MENU.invoice', target: 'invoices-list', icon: receiptOutline },
+  { key: 'MENU.activeServices', target: 'active-services-list', icon: wifiOutline },
+  { key: 'MENU.sims', target: 'sims', icon: phonePortraitOutline },
+  { key: 'MENU.documents', target: 'menu-documents', icon: documentTextOutline },
+  { key: 'HOME.support', target: 'assistance', icon: helpBuoyOutline },
+  { key: 'MENU.news', target: 'news', icon: newspaperOutline },
+  { key: 'MENU.notifications', target: 'notifications', icon: notificationsOutline },
+  { key: 'MENU.findStore', target: 'find-store', icon: locationOutline },
 ];
 
 const DOCUMENTS: Conditional[] = [
-  { key: 'MENU.signedContracts', target: 'documents-signed', icon: 'document-lock-outline' },
+  { key: 'MENU.signedContracts', target: 'documents-signed', icon: documentLockOutline },
   {
     key: 'MENU.contractsToSign',
     target: 'documents-to-sign',
-    icon: 'create-outline',
+    icon: createOutline,
     badge: 'documentToSignNumber',
     shown: isAdmin,
   },
-  { key: 'MENU.mail', target: 'documents-mail', icon: 'mail-outline', badge: 'documentMailNumber' },
+  { key: 'MENU.mail', target: 'documents-mail', icon: mailOutline, badge: 'documentMailNumber' },
 ];
 
 const ASSISTANCE: Conditional[] = [
-  { key: 'MENU.complaints', target: 'complaints', icon: 'alert-circle-outline' },
-  { key: 'MENU.tickets', target: 'tickets', icon: 'chatbubbles-outline' },
+  { key: 'MENU.complaints', target: 'complaints', icon: alertCircleOutline },
+  { key: 'MENU.tickets', target: 'tickets', icon: chatbubblesOutline },
 ];
 
 function visible(entries: Conditional[], identity: MenuIdentity | undefined): MenuEntry[] {
@@ -208,7 +225,7 @@ export function badgeOf(count: number | undefined): string | undefined {
 }
 
 export interface MenuHeader {
-  icon?: string;
+  icon?: IconData;
   title: string;
   subtitle?: string;
 }
@@ -217,7 +234,7 @@ export function headerOf(mode: MenuMode): MenuHeader | undefined {
   switch (mode) {
     case 'documents':
       return {
-        icon: 'document-text-outline',
+        icon: documentTextOutline,
         title: 'MENU.documentsHeader',
         subtitle: 'MENU.accountholderData',
       };
@@ -225,14 +242,14 @@ export function headerOf(mode: MenuMode): MenuHeader | undefined {
     case 'customer-data-registry':
     case 'customer-data-payment':
       return {
-        icon: 'business-outline',
+        icon: businessOutline,
         title: 'MENU.customerDataHeader',
         subtitle: 'MENU.accountholderData',
       };
     case 'notifications':
-      return { icon: 'notifications-outline', title: 'MENU.notificationsHead' };
+      return { icon: notificationsOutline, title: 'MENU.notificationsHead' };
     case 'assistance':
-      return { icon: 'help-buoy-outline', title: 'HOME.support' };
+      return { icon: helpBuoyOutline, title: 'HOME.support' };
     default:
       return undefined;
   }

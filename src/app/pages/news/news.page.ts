@@ -2,11 +2,8 @@ import { Component, OnDestroy, inject, viewChild, ChangeDetectionStrategy } from
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, newspaperOutline, pricetagsOutline } from 'ionicons/icons';
 import { CoreNav } from '../../core/core-nav';
 import { NewsPostListComponent } from './posts/news-post-list.component';
 import { NewsPostComponent } from './posts/news-post.component';
@@ -15,6 +12,11 @@ import { NewsPromotionComponent } from './promotions/news-promotion.component';
 import { NewsStartComponent } from './start/news-start.component';
 import { NewsView } from './news-view';
 import { NEWS_TITLES, NewsMode, newsModeOf } from './news.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import type { IconData } from '../../shared/icon/icon-data';
+import { close } from '../../shared/icon/icons/close';
+import { newspaperOutline } from '../../shared/icon/icons/newspaper-outline';
+import { pricetagsOutline } from '../../shared/icon/icons/pricetags-outline';
 
 /**
  * The operator's editorial content: a start view, the promotions and the posts, one
@@ -30,7 +32,7 @@ import { NEWS_TITLES, NewsMode, newsModeOf } from './news.rules';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     NewsStartComponent,
     NewsPromotionListComponent,
@@ -40,6 +42,8 @@ import { NEWS_TITLES, NewsMode, newsModeOf } from './news.rules';
   ],
 })
 export class NewsPage implements OnDestroy {
+  protected readonly icons = { close };
+
   private readonly route = inject(ActivatedRoute);
   private readonly coreNav = inject(CoreNav);
   private readonly view = viewChild(NewsView);
@@ -51,7 +55,6 @@ export class NewsPage implements OnDestroy {
   rootPage?: boolean;
 
   constructor() {
-    addIcons({ close, newspaperOutline, pricetagsOutline });
     const params = this.route.snapshot.paramMap;
     this.mode = newsModeOf(params.get('mode'));
     this.id = params.get('id') ?? undefined;
@@ -84,8 +87,8 @@ export class NewsPage implements OnDestroy {
     return this.mode === 'unknown' ? undefined : NEWS_TITLES[this.mode];
   }
 
-  protected get icon(): string {
-    return this.mode === 'promotions' ? 'pricetags-outline' : 'newspaper-outline';
+  protected get icon(): IconData {
+    return this.mode === 'promotions' ? pricetagsOutline : newspaperOutline;
   }
 
   /** Back to where the screen was opened from: home when it was opened as the root. */

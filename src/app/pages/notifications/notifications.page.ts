@@ -9,19 +9,9 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  chevronForward,
-  close,
-  mailOpenOutline,
-  mailOutline,
-  mailUnread,
-  openOutline,
-} from 'ionicons/icons';
 import { Notification, NotificationsService } from '../../api/notifications.service';
 import { Loadings } from '../../api/model';
 import { CoreLogger } from '../../core/core-logger';
@@ -37,6 +27,12 @@ import {
 import { PagePlaceholderComponent } from '../../shared/page-placeholder.component';
 import { wait } from '../../shared/page-timing';
 import { messageAction, notificationsModeOf } from './notifications.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { chevronForward } from '../../shared/icon/icons/chevron-forward';
+import { close } from '../../shared/icon/icons/close';
+import { mailOpenOutline } from '../../shared/icon/icons/mail-open-outline';
+import { mailOutline } from '../../shared/icon/icons/mail-outline';
+import { mailUnread } from '../../shared/icon/icons/mail-unread';
 
 export const PLACEHOLDER_ROWS = 4;
 
@@ -50,7 +46,7 @@ export const PLACEHOLDER_ROWS = 4;
     IonToolbar,
     IonContent,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     TranslatePipe,
     EndlessListComponent,
@@ -61,6 +57,8 @@ export const PLACEHOLDER_ROWS = 4;
   ],
 })
 export class NotificationsPage implements OnDestroy {
+  protected readonly icons = { chevronForward, close, mailOpenOutline, mailOutline, mailUnread };
+
   private readonly route = inject(ActivatedRoute);
   private readonly notificationMessagesService = inject(NotificationsService);
   private readonly coreNav = inject(CoreNav);
@@ -93,7 +91,6 @@ export class NotificationsPage implements OnDestroy {
   }
 
   constructor() {
-    addIcons({ chevronForward, close, mailOpenOutline, mailOutline, mailUnread, openOutline });
     const params = this.route.snapshot.paramMap;
     this.mode = notificationsModeOf(params.get('mode'));
     this.id = params.get('id') ?? undefined;

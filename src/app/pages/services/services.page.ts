@@ -2,11 +2,8 @@ import { Component, OnDestroy, inject, signal, ChangeDetectionStrategy } from '@
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, documentTextOutline } from 'ionicons/icons';
 import { Contract, ContractsService, Odl } from '../../api/contracts.service';
 import { CustomersService } from '../../api/customers.service';
 import { Loadings } from '../../api/model';
@@ -18,6 +15,9 @@ import { ContractRowTexts, ContractRowsComponent } from '../../shared/contract-r
 import { EndlessList } from '../../shared/endless-list';
 import { wait } from '../../shared/page-timing';
 import { ServiceStatusBandComponent } from '../../shared/service-status-band.component';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
+import { documentTextOutline } from '../../shared/icon/icons/document-text-outline';
 
 export type ServicesMode = 'list' | 'detail';
 
@@ -47,7 +47,7 @@ const TEXTS: ContractRowTexts = {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     ContractRowsComponent,
     ServiceStatusBandComponent,
@@ -55,6 +55,8 @@ const TEXTS: ContractRowTexts = {
   ],
 })
 export class ServicesPage implements OnDestroy {
+  protected readonly icons = { close, documentTextOutline };
+
   private readonly route = inject(ActivatedRoute);
   private readonly contractsService = inject(ContractsService);
   private readonly customersService = inject(CustomersService);
@@ -76,7 +78,6 @@ export class ServicesPage implements OnDestroy {
   });
 
   constructor() {
-    addIcons({ close, documentTextOutline });
     this.mode = servicesModeOf(this.route.snapshot.paramMap.get('mode'));
     if (this.mode === 'list') this.initList();
     else void this.initDetail();

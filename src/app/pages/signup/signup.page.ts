@@ -10,10 +10,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../api/user.service';
 import { CoreLogger } from '../../core/core-logger';
@@ -28,6 +25,10 @@ import { FormPasswordFieldComponent, PasswordInputType } from '../../shared/form
 import { hasText, isValidEmail } from '../../shared/text-rules';
 import { isValidPassword, passwordsDiffer } from '../../shared/password-rules';
 import { canSignUp, conflictMessageKey } from './signup.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { informationCircleOutline } from '../../shared/icon/icons/information-circle-outline';
+import { personOutline } from '../../shared/icon/icons/person-outline';
+import { mailOutline } from '../../shared/icon/icons/mail-outline';
 
 export interface SignupData {
   firstname: string | null;
@@ -52,7 +53,7 @@ export const SIGNUP_NOTICE_MS = 1500;
     FormsModule,
     IonButton,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -62,6 +63,8 @@ export const SIGNUP_NOTICE_MS = 1500;
   ],
 })
 export class SignupPage implements OnDestroy {
+  protected readonly icons = { informationCircleOutline, mailOutline, personOutline };
+
   private readonly route = inject(ActivatedRoute);
   private readonly userService = inject(UserService);
   private readonly coreNav = inject(CoreNav);
@@ -89,7 +92,6 @@ export class SignupPage implements OnDestroy {
   };
 
   constructor() {
-    addIcons({ informationCircleOutline, mailOutline, personOutline });
     this.mode = this.route.snapshot.paramMap.get('mode') || 'signup';
     this.subscriptions.add(
       this.translate

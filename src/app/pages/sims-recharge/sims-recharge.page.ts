@@ -8,11 +8,8 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CustomersService } from '../../api/customers.service';
 import { SimRechargeOption } from '../../api/sim.model';
@@ -25,6 +22,8 @@ import { PaymentReturnComponent } from '../../shared/payment-return/payment-retu
 import { ScreenWork } from '../../shared/screen-work';
 import { SimsHeaderComponent } from '../../shared/sims-header';
 import { withoutPrefix } from '../../shared/sim-number';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { checkmarkCircle } from '../../shared/icon/icons/checkmark-circle';
 
 export const RETURN_MODE = 'payment-return-page';
 const VERIFY_MESSAGE_KEY = 'ACTIVE-SERVICES.paymentVerifyMessage';
@@ -38,7 +37,7 @@ const TEXT_KEYS = [VERIFY_MESSAGE_KEY, 'INVOICES.correctlyPayedMessage'];
   imports: [
     IonContent,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSpinner,
     TranslatePipe,
     BusyDirective,
@@ -47,6 +46,8 @@ const TEXT_KEYS = [VERIFY_MESSAGE_KEY, 'INVOICES.correctlyPayedMessage'];
   ],
 })
 export class SimsRechargePage {
+  protected readonly icons = { checkmarkCircle };
+
   private readonly route = inject(ActivatedRoute);
   private readonly customersService = inject(CustomersService);
   private readonly simsService = inject(SimsService);
@@ -72,7 +73,6 @@ export class SimsRechargePage {
   verifying = false;
 
   constructor() {
-    addIcons({ checkmarkCircle });
     this.mode = this.modeParam();
     // Known from the start: an amount chosen before the entry hook has run must not lose it.
     this.msisdn = this.numberOfRoute();

@@ -10,14 +10,11 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { mendOpenPickers } from '../../shared/picker-a11y';
-import { addIcons } from 'ionicons';
-import { calendarOutline, downloadOutline, searchOutline } from 'ionicons/icons';
 import { CustomersService } from '../../api/customers.service';
 import { SimCall, SimDataSession, SimMessage, TrafficType } from '../../api/sim.model';
 import { SimsService } from '../../api/sims.service';
@@ -36,6 +33,10 @@ import {
   slashed,
 } from './sims-traffic-report.rules';
 import { TrafficTableComponent } from './traffic-table/traffic-table.component';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { calendarOutline } from '../../shared/icon/icons/calendar-outline';
+import { downloadOutline } from '../../shared/icon/icons/download-outline';
+import { searchOutline } from '../../shared/icon/icons/search-outline';
 
 type DateField = 'selectedStartDate' | 'selectedEndDate';
 
@@ -55,7 +56,7 @@ interface Shown {
   imports: [
     IonContent,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonPopover,
     IonDatetime,
     IonSelect,
@@ -67,6 +68,8 @@ interface Shown {
   ],
 })
 export class SimsTrafficReportPage implements OnDestroy {
+  protected readonly icons = { calendarOutline, downloadOutline, searchOutline };
+
   private readonly route = inject(ActivatedRoute);
   private readonly customersService = inject(CustomersService);
   private readonly simsService = inject(SimsService);
@@ -106,7 +109,6 @@ export class SimsTrafficReportPage implements OnDestroy {
   protected readonly dateFields: DateField[] = ['selectedStartDate', 'selectedEndDate'];
 
   constructor() {
-    addIcons({ calendarOutline, downloadOutline, searchOutline });
     mendOpenPickers(this.translate);
     this.msisdn = withoutPrefix(this.route.snapshot.paramMap.get('msisdn'));
     const now = new Date();

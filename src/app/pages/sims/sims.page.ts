@@ -9,13 +9,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { barChartOutline, cardOutline, pauseCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CustomersService } from '../../api/customers.service';
 import { CustomerSims, SimPlan, SimRecord } from '../../api/sim.model';
@@ -34,6 +31,10 @@ import { site } from '../../../environments/environment';
 import { SimsHeaderComponent } from '../../shared/sims-header';
 import { withoutPrefix } from '../../shared/sim-number';
 import { GaugeView, THRESHOLDS, gaugesOf } from './sims.rules';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { barChartOutline } from '../../shared/icon/icons/bar-chart-outline';
+import { cardOutline } from '../../shared/icon/icons/card-outline';
+import { pauseCircleOutline } from '../../shared/icon/icons/pause-circle-outline';
 
 const TEXT_KEYS = ['SIMS.modalAlert', 'CUSTOMERS.password', 'APP.deny', 'APP.confirm'];
 /** Gauges are a third of the screen wide; on a desktop they would outgrow their card. */
@@ -49,7 +50,7 @@ const GAUGE_MAX_PX = 180;
     OfflineMarkComponent,
     IonContent,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSelect,
     IonSelectOption,
     IonSpinner,
@@ -63,6 +64,8 @@ const GAUGE_MAX_PX = 180;
   ],
 })
 export class SimsPage implements OnDestroy {
+  protected readonly icons = { barChartOutline, cardOutline, pauseCircleOutline };
+
   private readonly route = inject(ActivatedRoute);
   private readonly customersService = inject(CustomersService);
   private readonly translate = inject(TranslateService);
@@ -90,7 +93,6 @@ export class SimsPage implements OnDestroy {
   protected readonly gaugeSize = Math.min(Math.round(window.innerWidth / 3), GAUGE_MAX_PX);
 
   constructor() {
-    addIcons({ barChartOutline, cardOutline, pauseCircleOutline });
     onReconnect(() => {
       if (this.shown) void this.initSims();
     });

@@ -2,29 +2,32 @@ import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline, chatbubblesOutline, close, mailOutline } from 'ionicons/icons';
 import { SupportState, SupportTarget, supportModeOf } from './support-state';
 import { SupportRequestFormComponent } from './request-form/request-form.component';
 import { TicketDetailComponent } from './ticket-detail/ticket-detail.component';
 import { TicketListComponent } from './ticket-list/ticket-list.component';
 import { TicketWizardComponent } from './ticket-wizard/ticket-wizard.component';
+import { AppIcon } from '../../shared/icon/app-icon';
+import { close } from '../../shared/icon/icons/close';
+import type { IconData } from '../../shared/icon/icon-data';
+import { alertCircleOutline } from '../../shared/icon/icons/alert-circle-outline';
+import { chatbubblesOutline } from '../../shared/icon/icons/chatbubbles-outline';
+import { mailOutline } from '../../shared/icon/icons/mail-outline';
 
 interface Header {
-  icon: string;
+  icon: IconData;
   title: string;
 }
 
 const HEADERS: Record<string, Header> = {
-  main: { icon: 'chatbubbles-outline', title: 'SUPPORT.support' },
-  tickets: { icon: 'chatbubbles-outline', title: 'SUPPORT.support' },
-  'ticket-detail': { icon: 'chatbubbles-outline', title: 'SUPPORT.support' },
-  'ticket-new': { icon: 'chatbubbles-outline', title: 'SUPPORT.support' },
-  form: { icon: 'mail-outline', title: 'SUPPORT.leadsTitle' },
-  complaints: { icon: 'alert-circle-outline', title: 'SUPPORT.complaints' },
+  main: { icon: chatbubblesOutline, title: 'SUPPORT.support' },
+  tickets: { icon: chatbubblesOutline, title: 'SUPPORT.support' },
+  'ticket-detail': { icon: chatbubblesOutline, title: 'SUPPORT.support' },
+  'ticket-new': { icon: chatbubblesOutline, title: 'SUPPORT.support' },
+  form: { icon: mailOutline, title: 'SUPPORT.leadsTitle' },
+  complaints: { icon: alertCircleOutline, title: 'SUPPORT.complaints' },
 };
 
 /**
@@ -41,7 +44,7 @@ const HEADERS: Record<string, Header> = {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     TicketListComponent,
     TicketWizardComponent,
@@ -50,13 +53,14 @@ const HEADERS: Record<string, Header> = {
   ],
 })
 export class SupportPage {
+  protected readonly icons = { close };
+
   private readonly route = inject(ActivatedRoute);
   protected readonly state = inject(SupportState);
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly header?: Header;
 
   constructor() {
-    addIcons({ alertCircleOutline, chatbubblesOutline, close, mailOutline });
     this.state.mode = supportModeOf(this.route.snapshot.paramMap.get('mode'));
     this.header = HEADERS[this.state.mode];
   }

@@ -1,5 +1,7 @@
 import { Component, ChangeDetectionStrategy, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { chevronDownOutline } from '../icon/icons/chevron-down-outline';
+import { chevronForwardOutline } from '../icon/icons/chevron-forward-outline';
 import { AccordionComponent, AccordionToggleDirective } from './accordion';
 
 @Component({
@@ -21,14 +23,14 @@ function render(open: boolean) {
     fixture,
     head: el.querySelector<HTMLButtonElement>('[data-testid="accordion-toggle"]')!,
     body: el.querySelector<HTMLElement>('[data-testid="accordion-body"]')!,
-    icon: () => (el.querySelector('ion-icon') as HTMLElement & { name?: string }).name,
+    icon: () => el.querySelector('app-icon path')?.getAttribute('d'),
   };
 }
 
 describe('AccordionComponent', () => {
   it.each([
-    [false, 'false', 'chevron-down-outline', true],
-    [true, 'true', 'chevron-forward-outline', false],
+    [false, 'false', chevronDownOutline.nodes[0][1]['d'], true],
+    [true, 'true', chevronForwardOutline.nodes[0][1]['d'], false],
   ])(
     'starting open=%s tells its state and keeps closed content out of reach',
     (open, expanded, icon, inert) => {

@@ -14,9 +14,9 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
+import { AppIcon } from '../icon/app-icon';
+import { chevronDownOutline } from '../icon/icons/chevron-down-outline';
+import { chevronForwardOutline } from '../icon/icons/chevron-forward-outline';
 
 /** Open content is cut off beyond this height, unless the screen asks for none. */
 export const ACCORDION_MAX_HEIGHT_PX = 500;
@@ -59,7 +59,7 @@ export class AccordionToggleDirective {
   selector: 'app-accordion',
   templateUrl: './accordion.html',
   styleUrl: './accordion.scss',
-  imports: [IonIcon, AccordionToggleDirective],
+  imports: [AppIcon, AccordionToggleDirective],
   changeDetection: ChangeDetectionStrategy.Eager,
   host: {
     class: 'app-accordion',
@@ -68,6 +68,8 @@ export class AccordionToggleDirective {
   },
 })
 export class AccordionComponent implements OnDestroy {
+  protected readonly icons = { chevronDownOutline, chevronForwardOutline };
+
   readonly title = input('');
   /** Whether the card starts open, while no `open` is bound. */
   readonly expanded = input(false, { transform: booleanAttribute });
@@ -91,7 +93,6 @@ export class AccordionComponent implements OnDestroy {
   private resizes?: ResizeObserver;
 
   constructor() {
-    addIcons({ chevronDownOutline, chevronForwardOutline });
     afterRenderEffect(() => {
       const open = this.shown();
       const limit = this.maxHeight();

@@ -8,17 +8,17 @@ import {
   signal,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListStateComponent } from '../endless-list/list-state.component';
-import { addIcons } from 'ionicons';
-import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
 import { Odl } from '../../api/contracts.service';
 import { DayPipe } from '../billing-format';
 import { PageBandComponent } from '../page-band.component';
 import { PagePlaceholderComponent } from '../page-placeholder.component';
 import { ContractReports, ViewedContract } from './contract-reports';
+import { AppIcon } from '../icon/app-icon';
+import { cloudDownloadOutline } from '../icon/icons/cloud-download-outline';
+import { documentTextOutline } from '../icon/icons/document-text-outline';
 
 const PLACEHOLDER_ROWS = [1, 2];
 
@@ -32,7 +32,7 @@ const PLACEHOLDER_ROWS = [1, 2];
   styleUrl: './contract-view.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonIcon,
+    AppIcon,
     IonSpinner,
     TranslatePipe,
     DayPipe,
@@ -42,6 +42,8 @@ const PLACEHOLDER_ROWS = [1, 2];
   ],
 })
 export class ContractViewComponent {
+  protected readonly icons = { cloudDownloadOutline, documentTextOutline };
+
   private readonly reports = inject(ContractReports);
   private readonly changes = inject(ChangeDetectorRef);
   /** The busy flags live on the records, out of Angular's sight: each change is told here. */
@@ -67,10 +69,6 @@ export class ContractViewComponent {
       ? retried.odls
       : own;
   });
-
-  constructor() {
-    addIcons({ cloudDownloadOutline, documentTextOutline });
-  }
 
   protected downloadContract(contract: ViewedContract): void {
     if (contract.loadingsDownload) return;

@@ -8,11 +8,10 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cardOutline } from 'ionicons/icons';
 import { BusyDirective } from '../busy.directive';
+import { AppIcon } from '../icon/app-icon';
+import { cardOutline } from '../icon/icons/card-outline';
 
 /**
  * The page that waits for a card payment (invoice, timed-offer recharge, SIM recharge): what
@@ -22,10 +21,12 @@ import { BusyDirective } from '../busy.directive';
  */
 @Component({
   selector: 'app-payment-return',
-  imports: [IonButton, IonIcon, TranslatePipe, BusyDirective],
+  imports: [IonButton, AppIcon, TranslatePipe, BusyDirective],
   template: `
     <section class="page-card return-card" data-testid="payment-return">
-      <span class="return-icon" aria-hidden="true"><ion-icon name="card-outline"></ion-icon></span>
+      <span class="return-icon" aria-hidden="true"
+        ><app-icon [icon]="icons.cardOutline"></app-icon
+      ></span>
       <h2 class="return-title" tabindex="-1" #heading data-testid="payment-return-title">
         {{ title() | translate }} {{ subject() }}
       </h2>
@@ -98,6 +99,8 @@ import { BusyDirective } from '../busy.directive';
   `,
 })
 export class PaymentReturnComponent {
+  protected readonly icons = { cardOutline };
+
   /** Translation key of the heading that names what is being paid. */
   readonly title = input.required<string>();
   /** What is paid (invoice number, package, SIM number), after the title's words. */
@@ -109,7 +112,6 @@ export class PaymentReturnComponent {
   private readonly heading = viewChild.required<ElementRef<HTMLElement>>('heading');
 
   constructor() {
-    addIcons({ cardOutline });
     afterNextRender(() => this.heading().nativeElement.focus({ preventScroll: true }));
   }
 }

@@ -1,12 +1,11 @@
 import { Component, ChangeDetectionStrategy, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import type { Banner } from '../../api/banners.service';
 import { ImgPreloader } from '../img-preloader.directive';
 import { PagePlaceholderComponent } from '../page-placeholder.component';
+import { AppIcon } from '../icon/app-icon';
+import { chevronForward } from '../icon/icons/chevron-forward';
 
 /**
  * Where a slide's banner action is offered: on the picture itself, on a "Find out more" link
@@ -30,12 +29,14 @@ export type BannerSlideOpener = 'image' | 'link' | 'none';
  */
 @Component({
   selector: 'app-banner-slide',
-  imports: [TranslatePipe, IonIcon, IonSkeletonText, ImgPreloader, PagePlaceholderComponent],
+  imports: [TranslatePipe, AppIcon, IonSkeletonText, ImgPreloader, PagePlaceholderComponent],
   templateUrl: './banner-slide.component.html',
   styleUrl: './banner-slide.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BannerSlideComponent {
+  protected readonly icons = { chevronForward };
+
   /** The banner shown; absent while the list is under way. */
   readonly banner = input<Banner>();
   /**
@@ -48,10 +49,6 @@ export class BannerSlideComponent {
   readonly open = output<Banner>();
 
   protected readonly name = computed(() => `${this.prefix()}-slide`);
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
 
   protected run(banner: Banner): void {
     this.open.emit(banner);

@@ -6,11 +6,10 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { attachOutline } from 'ionicons/icons';
 import { UploadQueue } from './upload-queue';
+import { AppIcon } from '../icon/app-icon';
+import { attachOutline } from '../icon/icons/attach-outline';
 
 /**
  * The label that opens the device's file chooser (several files at once) and puts every
@@ -19,7 +18,7 @@ import { UploadQueue } from './upload-queue';
  */
 @Component({
   selector: 'app-upload-picker',
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   template: `
     <label class="app-upload-picker" data-testid="upload-picker">
       <input
@@ -30,7 +29,7 @@ import { UploadQueue } from './upload-queue';
         (change)="picked()"
         data-testid="upload-input"
       />
-      <ion-icon name="attach-outline" aria-hidden="true"></ion-icon>
+      <app-icon [icon]="icons.attachOutline"></app-icon>
       <span>{{ 'TICKETS.uploadAttach' | translate }}</span>
     </label>
   `,
@@ -38,13 +37,11 @@ import { UploadQueue } from './upload-queue';
   styleUrl: './upload-queue.scss',
 })
 export class UploadPickerComponent {
+  protected readonly icons = { attachOutline };
+
   readonly queue = input.required<UploadQueue>();
   readonly added = output<void>();
   private readonly input = viewChild.required<ElementRef<HTMLInputElement>>('input');
-
-  constructor() {
-    addIcons({ attachOutline });
-  }
 
   protected picked(): void {
     const element = this.input().nativeElement;

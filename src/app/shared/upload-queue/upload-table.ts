@@ -9,13 +9,15 @@ import {
   output,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle, cloudUploadOutline, trashOutline } from 'ionicons/icons';
 import { FileItem } from 'ng2-file-upload';
 import { UploadFailureComponent } from './upload-failure';
 import { UploadQueue, displayName, sizeInMb } from './upload-queue';
+import { AppIcon } from '../icon/app-icon';
+import { alertCircle } from '../icon/icons/alert-circle';
+import { checkmarkCircle } from '../icon/icons/checkmark-circle';
+import { cloudUploadOutline } from '../icon/icons/cloud-upload-outline';
+import { trashOutline } from '../icon/icons/trash-outline';
 
 /**
  * The queued files: name, size, optionally where each stands, and per file until it is sent
@@ -25,10 +27,12 @@ import { UploadQueue, displayName, sizeInMb } from './upload-queue';
   selector: 'app-upload-table',
   templateUrl: './upload-table.html',
   styleUrl: './upload-queue.scss',
-  imports: [IonIcon, TranslatePipe, UploadFailureComponent],
+  imports: [AppIcon, TranslatePipe, UploadFailureComponent],
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class UploadTableComponent {
+  protected readonly icons = { alertCircle, checkmarkCircle, cloudUploadOutline, trashOutline };
+
   readonly queue = input.required<UploadQueue>();
   readonly statusColumn = input(false, { transform: booleanAttribute });
   /** Shows a per-file upload button that emits `upload`. */
@@ -39,10 +43,6 @@ export class UploadTableComponent {
 
   protected readonly displayName = displayName;
   protected readonly sizeInMb = sizeInMb;
-
-  constructor() {
-    addIcons({ alertCircle, checkmarkCircle, cloudUploadOutline, trashOutline });
-  }
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);

@@ -1,8 +1,5 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, wifiOutline } from 'ionicons/icons';
 import { CoreNav } from '../../../core/core-nav';
 import { AccordionComponent, AccordionToggleDirective } from '../../../shared/accordion';
 import { DayPipe } from '../../../shared/billing-format';
@@ -11,6 +8,10 @@ import { PageBandComponent } from '../../../shared/page-band.component';
 import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
 import { RechargeSectionComponent } from '../recharge-section/recharge-section.component';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chevronDown } from '../../../shared/icon/icons/chevron-down';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
+import { wifiOutline } from '../../../shared/icon/icons/wifi-outline';
 
 /** The contract with the usage of its timed offer and, for a rechargeable one, its recharge. */
 @Component({
@@ -21,7 +22,7 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   imports: [
     AccordionComponent,
     AccordionToggleDirective,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     DayPipe,
     LongDatePipe,
@@ -31,12 +32,10 @@ import { RechargeSectionComponent } from '../recharge-section/recharge-section.c
   ],
 })
 export class ContractDetailComponent {
+  protected readonly icons = { chevronDown, chevronForward, wifiOutline };
+
   protected readonly state = inject(ActiveServicesState);
   private readonly coreNav = inject(CoreNav);
-
-  constructor() {
-    addIcons({ chevronDown, chevronForward, wifiOutline });
-  }
 
   protected openService(contract: ScreenContract): void {
     void this.coreNav.push('active-services/detail-service', { navParams: { element: contract } });

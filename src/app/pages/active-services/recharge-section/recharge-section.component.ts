@@ -2,14 +2,11 @@ import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core
 import type { DatetimeChangeEventDetail, SelectChangeEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { mendOpenPickers } from '../../../shared/picker-a11y';
-import { addIcons } from 'ionicons';
-import { calendarOutline, checkmarkCircle, pencil } from 'ionicons/icons';
 import { ContractOption } from '../../../api/contracts.service';
 import { LanguageService } from '../../../core/translations/language.service';
 import { LongDatePipe } from '../../../shared/long-date.pipe';
@@ -17,6 +14,10 @@ import { BusyDirective } from '../../../shared/busy.directive';
 import { ActiveServicesState, ScreenContract } from '../active-services.state';
 import { RechargeFlow } from '../recharge.flow';
 import { calendarDay } from '../recharge-dates';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { calendarOutline } from '../../../shared/icon/icons/calendar-outline';
+import { checkmarkCircle } from '../../../shared/icon/icons/checkmark-circle';
+import { pencil } from '../../../shared/icon/icons/pencil';
 
 /** Choosing and buying a package, or the recharge already bought with its start-day change. */
 @Component({
@@ -27,7 +28,7 @@ import { calendarDay } from '../recharge-dates';
   imports: [
     IonButton,
     IonDatetime,
-    IonIcon,
+    AppIcon,
     IonPopover,
     IonSelect,
     IonSelectOption,
@@ -37,6 +38,8 @@ import { calendarDay } from '../recharge-dates';
   ],
 })
 export class RechargeSectionComponent {
+  protected readonly icons = { calendarOutline, checkmarkCircle, pencil };
+
   protected readonly state = inject(ActiveServicesState);
   protected readonly flow = inject(RechargeFlow);
   private readonly languageService = inject(LanguageService);
@@ -48,7 +51,6 @@ export class RechargeSectionComponent {
   protected readonly lastDay = calendarDay(this.state.maxDate);
 
   constructor() {
-    addIcons({ calendarOutline, checkmarkCircle, pencil });
     mendOpenPickers(this.translate);
   }
 

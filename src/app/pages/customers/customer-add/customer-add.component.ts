@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomerAssociationData } from '../../../api/customer-association.model';
 import { CustomersService } from '../../../api/customers.service';
@@ -18,6 +17,10 @@ import {
   emptyNewCustomerData,
   keyPressOnce,
 } from '../customers.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { logOutOutline } from '../../../shared/icon/icons/log-out-outline';
+import { businessOutline } from '../../../shared/icon/icons/business-outline';
+import { keyOutline } from '../../../shared/icon/icons/key-outline';
 
 /** "customers/add", also the selection with nothing to choose: a customer code and its signup token. */
 @Component({
@@ -28,7 +31,7 @@ import {
   imports: [
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -36,6 +39,8 @@ import {
   ],
 })
 export class CustomerAddComponent {
+  protected readonly icons = { businessOutline, keyOutline, logOutOutline };
+
   private readonly state = inject(CustomersState);
   private readonly customersService = inject(CustomersService);
   private readonly cdr = inject(ChangeDetectorRef);

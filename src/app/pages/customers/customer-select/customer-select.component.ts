@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -9,6 +8,9 @@ import {
 import { isPendingUser } from '../../../api/identity.model';
 import { wait } from '../../../shared/page-timing';
 import { CustomersState } from '../customers-state';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { businessOutline } from '../../../shared/icon/icons/business-outline';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
 
 /** The selection's confirmation waits this long, so that it shows over the next screen's start. */
 export const SELECTION_TOAST_DELAY_MS = 300;
@@ -19,9 +21,11 @@ export const SELECTION_TOAST_DELAY_MS = 300;
   templateUrl: './customer-select.component.html',
   styleUrl: './customer-select.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonIcon, IonSpinner, TranslatePipe],
+  imports: [AppIcon, IonSpinner, TranslatePipe],
 })
 export class CustomerSelectComponent {
+  protected readonly icons = { businessOutline, chevronForward };
+
   private readonly state = inject(CustomersState);
   private readonly cdr = inject(ChangeDetectorRef);
 

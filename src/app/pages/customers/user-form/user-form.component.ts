@@ -30,6 +30,7 @@ import {
   toggleAdmin,
   toggleSignPermission,
 } from '../customers.rules';
+import { mailOutline } from '../../../shared/icon/icons/mail-outline';
 
 /**
  * "customers/add-user" and "customers/modify-role": one permission form, which invites a new
@@ -43,6 +44,8 @@ import {
   imports: [FormsModule, IonButton, TranslatePipe, BusyDirective, FormFieldComponent],
 })
 export class CustomerUserFormComponent {
+  protected readonly icons = { mailOutline };
+
   private readonly state = inject(CustomersState);
   private readonly coreNav = inject(CoreNav);
   private readonly customersService = inject(CustomersService);

@@ -6,7 +6,6 @@ import {
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { userRoleLabel } from '../../../api/customer-association.model';
@@ -24,6 +23,11 @@ import {
 import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { CustomersState } from '../customers-state';
 import { ListedUser, addressParts, listedUser } from '../customers.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { add } from '../../../shared/icon/icons/add';
+import { checkmark } from '../../../shared/icon/icons/checkmark';
+import { createOutline } from '../../../shared/icon/icons/create-outline';
+import { unlinkOutline } from '../../../shared/icon/icons/unlink-outline';
 
 /** "customers/user-list": the users of the selected customer, with removal and a way to their permissions. */
 @Component({
@@ -33,7 +37,7 @@ import { ListedUser, addressParts, listedUser } from '../customers.rules';
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     EndlessListComponent,
     ListRowDirective,
@@ -43,6 +47,8 @@ import { ListedUser, addressParts, listedUser } from '../customers.rules';
   ],
 })
 export class CustomerUserListComponent implements OnDestroy {
+  protected readonly icons = { add, checkmark, createOutline, unlinkOutline };
+
   private readonly state = inject(CustomersState);
   private readonly customersService = inject(CustomersService);
   private readonly modalService = inject(ModalService);

@@ -1,10 +1,7 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cardOutline, chevronBack, downloadOutline, listOutline } from 'ionicons/icons';
 import { Invoice } from '../../../api/invoices.service';
 import { AmountPipe, DayPipe } from '../../../shared/billing-format';
 import { BusyDirective } from '../../../shared/busy.directive';
@@ -12,6 +9,11 @@ import { NeedsNetworkDirective } from '../../../shared/offline/needs-network.dir
 import { PaymentMarkComponent } from '../../../shared/payment-mark';
 import { hasAmountToPay } from '../invoices.rules';
 import { InvoicesStore } from '../invoices.store';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { cardOutline } from '../../../shared/icon/icons/card-outline';
+import { chevronBack } from '../../../shared/icon/icons/chevron-back';
+import { downloadOutline } from '../../../shared/icon/icons/download-outline';
+import { listOutline } from '../../../shared/icon/icons/list-outline';
 
 /** One invoice with what can be done with it: pay it, download it and its traffic detail. */
 @Component({
@@ -21,7 +23,7 @@ import { InvoicesStore } from '../invoices.store';
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     TranslatePipe,
     AmountPipe,
@@ -32,6 +34,8 @@ import { InvoicesStore } from '../invoices.store';
   ],
 })
 export class InvoiceDetailComponent {
+  protected readonly icons = { cardOutline, chevronBack, downloadOutline, listOutline };
+
   protected readonly store = inject(InvoicesStore);
   protected readonly hasAmountToPay = hasAmountToPay;
   protected readonly placeholderLabels = [
@@ -40,10 +44,6 @@ export class InvoiceDetailComponent {
     'INVOICES.issued',
     'INVOICES.payedOn',
   ];
-
-  constructor() {
-    addIcons({ cardOutline, chevronBack, downloadOutline, listOutline });
-  }
 
   protected pay(invoice: Invoice): void {
     void this.store.pay(invoice);

@@ -1,9 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward, documentsOutline } from 'ionicons/icons';
 import { AmountPipe, DayPipe } from '../../../shared/billing-format';
 import { BillingSummaryComponent } from '../../../shared/billing-summary';
 import {
@@ -16,6 +13,9 @@ import { OfflineMarkComponent } from '../../../shared/offline/offline-mark.compo
 import { hasAmountToPay } from '../invoices.rules';
 import { InvoicesStore } from '../invoices.store';
 import { SpendingChartComponent } from '../spending-chart/spending-chart.component';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
+import { documentsOutline } from '../../../shared/icon/icons/documents-outline';
 
 /** The invoices with the customer's payment summary, pages added as the user scrolls. */
 @Component({
@@ -24,7 +24,7 @@ import { SpendingChartComponent } from '../spending-chart/spending-chart.compone
   styleUrl: './invoice-list.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     TranslatePipe,
     AmountPipe,
@@ -39,6 +39,8 @@ import { SpendingChartComponent } from '../spending-chart/spending-chart.compone
   ],
 })
 export class InvoiceListComponent {
+  protected readonly icons = { chevronForward, documentsOutline };
+
   protected readonly store = inject(InvoicesStore);
   protected readonly hasAmountToPay = hasAmountToPay;
   /** The columns of the list on a wide screen, in the order of the row's cells. */
@@ -50,8 +52,4 @@ export class InvoiceListComponent {
     'INVOICES.columnIssued',
     'INVOICES.columnPaid',
   ];
-
-  constructor() {
-    addIcons({ chevronForward, documentsOutline });
-  }
 }

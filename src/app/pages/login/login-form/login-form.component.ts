@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Identity, isPendingUser } from '../../../api/identity.model';
 import { LoginService } from '../../../api/login.service';
@@ -18,6 +17,9 @@ import { FormPasswordFieldComponent, PasswordInputType } from '../../../shared/f
 import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { LoginState, PendingIdentity } from '../login-state';
 import { canLogin, enterSubmits } from '../login.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { informationCircleOutline } from '../../../shared/icon/icons/information-circle-outline';
+import { personOutline } from '../../../shared/icon/icons/person-outline';
 
 export interface LoginData {
   username: string;
@@ -35,7 +37,7 @@ export interface LoginData {
   imports: [
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     NeedsNetworkDirective,
@@ -47,6 +49,8 @@ export interface LoginData {
   ],
 })
 export class LoginFormComponent {
+  protected readonly icons = { informationCircleOutline, personOutline };
+
   private readonly state = inject(LoginState);
   private readonly loginService = inject(LoginService);
   private readonly coreState = inject(CoreState);

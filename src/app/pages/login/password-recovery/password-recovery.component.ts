@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../../api/user.service';
 import { CoreLogger } from '../../../core/core-logger';
@@ -17,6 +16,11 @@ import {
   recoveryUsernameDisabled,
   textOrNull,
 } from '../login.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { informationCircleOutline } from '../../../shared/icon/icons/information-circle-outline';
+import { lockClosedOutline } from '../../../shared/icon/icons/lock-closed-outline';
+import { personOutline } from '../../../shared/icon/icons/person-outline';
+import { mailOutline } from '../../../shared/icon/icons/mail-outline';
 
 export interface PasswordRecoveryData {
   username: string;
@@ -33,7 +37,7 @@ export interface PasswordRecoveryData {
   imports: [
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -41,6 +45,13 @@ export interface PasswordRecoveryData {
   ],
 })
 export class PasswordRecoveryComponent {
+  protected readonly icons = {
+    informationCircleOutline,
+    lockClosedOutline,
+    mailOutline,
+    personOutline,
+  };
+
   private readonly state = inject(LoginState);
   private readonly userService = inject(UserService);
   private readonly coreLogger = inject(CoreLogger);

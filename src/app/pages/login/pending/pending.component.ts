@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserRecord } from '../../../api/identity.model';
 import { UserService } from '../../../api/user.service';
@@ -11,6 +10,8 @@ import { BusyDirective } from '../../../shared/busy.directive';
 import { HOLD_MS, wait } from '../../../shared/page-timing';
 import { LoginState, PendingIdentity } from '../login-state';
 import { hasText } from '../../../shared/text-rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { mailUnreadOutline } from '../../../shared/icon/icons/mail-unread-outline';
 
 /** "login/pending": an account not yet confirmed, with a way to have the confirmation sent again. */
 @Component({
@@ -18,9 +19,11 @@ import { hasText } from '../../../shared/text-rules';
   templateUrl: './pending.component.html',
   styleUrl: './pending.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonButton, IonIcon, TranslatePipe, BusyDirective],
+  imports: [IonButton, AppIcon, TranslatePipe, BusyDirective],
 })
 export class LoginPendingComponent {
+  protected readonly icons = { mailUnreadOutline };
+
   private readonly state = inject(LoginState);
   private readonly userService = inject(UserService);
   private readonly coreState = inject(CoreState);

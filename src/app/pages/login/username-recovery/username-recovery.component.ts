@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserService } from '../../../api/user.service';
 import { CoreLogger } from '../../../core/core-logger';
@@ -10,6 +9,9 @@ import { FormFieldComponent } from '../../../shared/form-field';
 import { FormInputDirective } from '../../../shared/form-input.directive';
 import { LoginState } from '../login-state';
 import { canRecoverUsername, emailInvalid, enterSubmits } from '../login.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { personOutline } from '../../../shared/icon/icons/person-outline';
+import { mailOutline } from '../../../shared/icon/icons/mail-outline';
 
 export interface UsernameRecoveryData {
   email: string;
@@ -25,7 +27,7 @@ export interface UsernameRecoveryData {
   imports: [
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     FormFieldComponent,
@@ -33,6 +35,8 @@ export interface UsernameRecoveryData {
   ],
 })
 export class UsernameRecoveryComponent {
+  protected readonly icons = { mailOutline, personOutline };
+
   private readonly state = inject(LoginState);
   private readonly userService = inject(UserService);
   private readonly coreLogger = inject(CoreLogger);

@@ -1,19 +1,7 @@
 import { Component, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  chevronForward,
-  libraryOutline,
-  mailOutline,
-  pencil,
-  personOutline,
-  phonePortraitOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
 import { AccordionComponent, AccordionToggleDirective } from '../../../shared/accordion';
 import { BusyDirective } from '../../../shared/busy.directive';
 import { FormFieldComponent } from '../../../shared/form-field';
@@ -29,6 +17,11 @@ import {
   phoneMark,
 } from './customer-data.rules';
 import { CustomerField, MenuCustomerDataService } from './customer-data.service';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
+import { libraryOutline } from '../../../shared/icon/icons/library-outline';
+import { pencil } from '../../../shared/icon/icons/pencil';
+import { personOutline } from '../../../shared/icon/icons/person-outline';
 
 /** The contract holder's contacts and the terms of payment, each in a panel of its own. */
 @Component({
@@ -38,7 +31,7 @@ import { CustomerField, MenuCustomerDataService } from './customer-data.service'
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     FormsModule,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     TranslatePipe,
     AccordionComponent,
@@ -48,6 +41,8 @@ import { CustomerField, MenuCustomerDataService } from './customer-data.service'
   ],
 })
 export class CustomerDataComponent {
+  protected readonly icons = { chevronForward, libraryOutline, pencil, personOutline };
+
   protected readonly data = inject(MenuCustomerDataService);
 
   readonly mode = input.required<MenuMode>();
@@ -69,19 +64,6 @@ export class CustomerDataComponent {
   protected readonly isShown = isShown;
   /** Inputs that have been left or typed in: they show whether they are valid. */
   protected touched: Partial<Record<CustomerField, boolean>> = {};
-
-  constructor() {
-    addIcons({
-      callOutline,
-      chevronForward,
-      libraryOutline,
-      mailOutline,
-      pencil,
-      personOutline,
-      phonePortraitOutline,
-      shieldCheckmarkOutline,
-    });
-  }
 
   protected get registryOpen(): boolean {
     return this.mode() === 'customer-data-registry';

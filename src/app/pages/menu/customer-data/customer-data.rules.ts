@@ -1,10 +1,15 @@
 import { isValidPhone } from '../../../shared/phone-rule';
 import type { CustomerField } from './customer-data.service';
+import type { IconData } from '../../../shared/icon/icon-data';
+import { callOutline } from '../../../shared/icon/icons/call-outline';
+import { mailOutline } from '../../../shared/icon/icons/mail-outline';
+import { phonePortraitOutline } from '../../../shared/icon/icons/phone-portrait-outline';
+import { shieldCheckmarkOutline } from '../../../shared/icon/icons/shield-checkmark-outline';
 
 export interface ContactRow {
   field: CustomerField;
   label: string;
-  icon: string;
+  icon: IconData;
   kind: 'email' | 'phone';
 }
 
@@ -12,21 +17,21 @@ export const CONTACT_ROWS: readonly ContactRow[] = [
   {
     field: 'email_admin',
     label: 'MENU.customerDataEmailMain',
-    icon: 'mail-outline',
+    icon: mailOutline,
     kind: 'email',
   },
-  { field: 'email', label: 'MENU.customerDataEmail', icon: 'mail-outline', kind: 'email' },
+  { field: 'email', label: 'MENU.customerDataEmail', icon: mailOutline, kind: 'email' },
   {
     field: 'email_pec',
     label: 'MENU.customerDataPec',
-    icon: 'shield-checkmark-outline',
+    icon: shieldCheckmarkOutline,
     kind: 'email',
   },
-  { field: 'tel_number', label: 'MENU.customerDataTel', icon: 'call-outline', kind: 'phone' },
+  { field: 'tel_number', label: 'MENU.customerDataTel', icon: callOutline, kind: 'phone' },
   {
     field: 'cell_number',
     label: 'MENU.customerDataCel',
-    icon: 'phone-portrait-outline',
+    icon: phonePortraitOutline,
     kind: 'phone',
   },
 ];

@@ -6,27 +6,28 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { Post, PostsService } from '../../../api/posts.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { EndlessList, EndlessListComponent, ListRowDirective } from '../../../shared/endless-list';
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
 import { listDate } from '../news.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
 
 /** The posts about services that can be activated; a tap opens one, fetched again. */
 @Component({
   selector: 'app-news-post-list',
-  imports: [TranslatePipe, IonIcon, EndlessListComponent, ListRowDirective],
+  imports: [TranslatePipe, AppIcon, EndlessListComponent, ListRowDirective],
   providers: [{ provide: NewsView, useExisting: forwardRef(() => NewsPostListComponent) }],
   templateUrl: './news-post-list.component.html',
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrls: ['../news-view.scss', './news-post-list.component.scss'],
 })
 export class NewsPostListComponent implements OnInit, OnDestroy, NewsView {
+  protected readonly icons = { chevronForward };
+
   private readonly postsService = inject(PostsService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly actions = inject(NewsActions);
@@ -37,10 +38,6 @@ export class NewsPostListComponent implements OnInit, OnDestroy, NewsView {
   });
 
   protected readonly listDate = listDate;
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
 
   ngOnInit(): void {
     void this.posts.reload();

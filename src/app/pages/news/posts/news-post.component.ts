@@ -8,11 +8,8 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { callOutline } from 'ionicons/icons';
 import { Post, PostsService } from '../../../api/posts.service';
 import { CoreLogger } from '../../../core/core-logger';
 import { NewsActions } from '../news-actions';
@@ -21,6 +18,8 @@ import { NewsImageComponent } from '../news-image.component';
 import { NewsView } from '../news-view';
 import { listDate } from '../news.rules';
 import { RichContentComponent } from '../rich-content.component';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { callOutline } from '../../../shared/icon/icons/call-outline';
 
 export const CONTENT_PLACEHOLDER_LINES = [1, 2, 3, 4, 5];
 
@@ -30,7 +29,7 @@ export const CONTENT_PLACEHOLDER_LINES = [1, 2, 3, 4, 5];
   imports: [
     TranslatePipe,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     NewsImageComponent,
     RichContentComponent,
@@ -41,6 +40,8 @@ export const CONTENT_PLACEHOLDER_LINES = [1, 2, 3, 4, 5];
   styleUrls: ['../news-view.scss', './news-post.component.scss'],
 })
 export class NewsPostComponent implements OnInit, OnDestroy, NewsView {
+  protected readonly icons = { callOutline };
+
   private readonly postsService = inject(PostsService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly actions = inject(NewsActions);
@@ -58,10 +59,6 @@ export class NewsPostComponent implements OnInit, OnDestroy, NewsView {
 
   protected readonly placeholderLines = CONTENT_PLACEHOLDER_LINES;
   protected readonly listDate = listDate;
-
-  constructor() {
-    addIcons({ callOutline });
-  }
 
   ngOnInit(): void {
     void this.initDetail();

@@ -1,25 +1,26 @@
 import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { Promotion } from '../../../api/promotions.service';
 import { PagePlaceholderComponent } from '../../../shared/page-placeholder.component';
 import { NewsActions } from '../news-actions';
 import { NewsImageComponent } from '../news-image.component';
 import { leadsTo } from '../news.rules';
 import { RichContentComponent } from '../rich-content.component';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
 
 /** One promotion: picture, titles, rich text and the button that carries out its action. */
 @Component({
   selector: 'app-promotion-card',
-  imports: [TranslatePipe, IonIcon, NewsImageComponent, RichContentComponent],
+  imports: [TranslatePipe, AppIcon, NewsImageComponent, RichContentComponent],
   templateUrl: './promotion-card.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './promotion-card.component.scss',
 })
 export class PromotionCardComponent {
+  protected readonly icons = { chevronForward };
+
   private readonly actions = inject(NewsActions);
   readonly promotion = input.required<Promotion>();
   /** The path of the view the card is shown on: a button that would only lead there is left out. */
@@ -29,10 +30,6 @@ export class PromotionCardComponent {
     const shownOn = this.shownOn();
     return !shownOn || !leadsTo(this.promotion(), shownOn);
   });
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
 
   protected act(): void {
     this.actions.run(this.promotion());

@@ -7,17 +7,7 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  chatbubblesOutline,
-  chevronForward,
-  mailOutline,
-  openOutline,
-  pricetagsOutline,
-  rocketOutline,
-} from 'ionicons/icons';
 import { Banner, BannersService } from '../../../api/banners.service';
 import { Loadings } from '../../../api/model';
 import { CoreLogger } from '../../../core/core-logger';
@@ -31,6 +21,13 @@ import {
 import { NewsActions } from '../news-actions';
 import { NewsView } from '../news-view';
 import { leadsTo } from '../news.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chatbubblesOutline } from '../../../shared/icon/icons/chatbubbles-outline';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
+import { mailOutline } from '../../../shared/icon/icons/mail-outline';
+import { openOutline } from '../../../shared/icon/icons/open-outline';
+import { pricetagsOutline } from '../../../shared/icon/icons/pricetags-outline';
+import { rocketOutline } from '../../../shared/icon/icons/rocket-outline';
 
 export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
 
@@ -39,7 +36,7 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
   selector: 'app-news-start',
   imports: [
     TranslatePipe,
-    IonIcon,
+    AppIcon,
     SliderComponent,
     BannerSlideComponent,
     SlideDirective,
@@ -51,6 +48,15 @@ export type NewsShortcut = 'posts' | 'promotions' | 'newsletter' | 'consultant';
   styleUrls: ['../news-view.scss', './news-start.component.scss'],
 })
 export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
+  protected readonly icons = {
+    chatbubblesOutline,
+    chevronForward,
+    mailOutline,
+    openOutline,
+    pricetagsOutline,
+    rocketOutline,
+  };
+
   private readonly bannerService = inject(BannersService);
   private readonly coreLogger = inject(CoreLogger);
   private readonly actions = inject(NewsActions);
@@ -65,17 +71,6 @@ export class NewsStartComponent implements OnInit, OnDestroy, NewsView {
 
   protected readonly bannerId = (banner: Banner) => banner.id;
   protected readonly leadsTo = leadsTo;
-
-  constructor() {
-    addIcons({
-      chatbubblesOutline,
-      chevronForward,
-      mailOutline,
-      openOutline,
-      pricetagsOutline,
-      rocketOutline,
-    });
-  }
 
   ngOnInit(): void {
     void this.loadData();

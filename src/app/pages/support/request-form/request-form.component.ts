@@ -10,11 +10,8 @@ import {
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { addIcons } from 'ionicons';
-import { locationOutline, sendOutline } from 'ionicons/icons';
 import {
   ComplaintsService,
   LeadsService,
@@ -36,6 +33,9 @@ import {
   supportRequestBody,
   textParam,
 } from './request-form.rules';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { sendOutline } from '../../../shared/icon/icons/send-outline';
+import { locationOutline } from '../../../shared/icon/icons/location-outline';
 
 /**
  * The one-field forms of support: a request of a chosen kind ("main"), a formal complaint
@@ -47,9 +47,11 @@ import {
   templateUrl: './request-form.component.html',
   styleUrl: './request-form.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [FormsModule, IonButton, IonIcon, TranslatePipe, BusyDirective, FormFieldComponent],
+  imports: [FormsModule, IonButton, AppIcon, TranslatePipe, BusyDirective, FormFieldComponent],
 })
 export class SupportRequestFormComponent implements OnInit, OnDestroy {
+  protected readonly icons = { locationOutline, sendOutline };
+
   private readonly state = inject(SupportState);
   private readonly supportRequestsService = inject(SupportRequestsService);
   private readonly complaintsService = inject(ComplaintsService);
@@ -69,10 +71,6 @@ export class SupportRequestFormComponent implements OnInit, OnDestroy {
   protected readonly supportTypes = SUPPORT_TYPES;
 
   private entries?: Subscription;
-
-  constructor() {
-    addIcons({ locationOutline, sendOutline });
-  }
 
   ngOnInit(): void {
     this.entries = this.state.entered.subscribe((count) => {

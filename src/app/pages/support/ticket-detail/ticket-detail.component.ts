@@ -8,16 +8,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  attachOutline,
-  chatbubbleEllipsesOutline,
-  chevronBack,
-  cloudUploadOutline,
-  sendOutline,
-} from 'ionicons/icons';
 import {
   CLOSED_TICKET_STATUS,
   Ticket,
@@ -42,6 +33,11 @@ import { FileItem } from 'ng2-file-upload';
 import { SupportState } from '../support-state';
 import { sortConversation } from './ticket-detail.rules';
 import { ApiHtmlDirective } from '../../../shared/api-html';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { attachOutline } from '../../../shared/icon/icons/attach-outline';
+import { chevronBack } from '../../../shared/icon/icons/chevron-back';
+import { cloudUploadOutline } from '../../../shared/icon/icons/cloud-upload-outline';
+import { sendOutline } from '../../../shared/icon/icons/send-outline';
 
 /** Uploads start this long after they are asked for. */
 export const UPLOAD_DELAY_MS = 2000;
@@ -62,7 +58,7 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
     ApiHtmlDirective,
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     BusyDirective,
     UploadPickerComponent,
@@ -70,6 +66,8 @@ export const ANSWER_SENT_TEXT = 'Messaggio inviato correttamente';
   ],
 })
 export class TicketDetailComponent implements OnInit {
+  protected readonly icons = { attachOutline, chevronBack, cloudUploadOutline, sendOutline };
+
   private readonly state = inject(SupportState);
   private readonly ticketsService = inject(TicketsService);
   private readonly coreNav = inject(CoreNav);
@@ -101,16 +99,6 @@ export class TicketDetailComponent implements OnInit {
   /** The ticket the queue's files go to. */
   private queueTicketId?: number;
   private answerInFlight = false;
-
-  constructor() {
-    addIcons({
-      attachOutline,
-      chatbubbleEllipsesOutline,
-      chevronBack,
-      cloudUploadOutline,
-      sendOutline,
-    });
-  }
 
   get open(): boolean {
     return !!this.singleTicket && this.singleTicket.ticketstatus !== CLOSED_TICKET_STATUS;

@@ -8,10 +8,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ContractsService } from '../../../api/contracts.service';
 import { TicketStatusesService } from '../../../api/ticket-lookups.service';
@@ -22,6 +19,9 @@ import { SelectOption, contractOptionsOf, noChoice, optionsOf } from '../select-
 import { SupportState } from '../support-state';
 import { filterQuery } from './ticket-filter';
 import { ApiHtmlDirective } from '../../../shared/api-html';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { add } from '../../../shared/icon/icons/add';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
 
 /** The customer's tickets (mode "tickets"), filtered by contract and status. */
 @Component({
@@ -33,13 +33,15 @@ import { ApiHtmlDirective } from '../../../shared/api-html';
     ApiHtmlDirective,
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     EndlessListComponent,
     ListRowDirective,
   ],
 })
 export class TicketListComponent implements OnInit, OnDestroy {
+  protected readonly icons = { add, chevronForward };
+
   /** The columns of the list on a wide screen, in the order of the row's cells. */
   protected readonly headings = [
     'TICKETS.ticketID',
@@ -75,10 +77,6 @@ export class TicketListComponent implements OnInit, OnDestroy {
 
   get pageInfinite(): number {
     return this.list.page;
-  }
-
-  constructor() {
-    addIcons({ add, chevronForward });
   }
 
   ngOnInit(): void {

@@ -8,10 +8,7 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkCircle, refresh, timeOutline } from 'ionicons/icons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import {
   UploadFailureComponent,
@@ -20,6 +17,11 @@ import {
   displayName,
 } from '../../../shared/upload-queue';
 import { ApiHtmlDirective } from '../../../shared/api-html';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { alertCircle } from '../../../shared/icon/icons/alert-circle';
+import { checkmarkCircle } from '../../../shared/icon/icons/checkmark-circle';
+import { refresh } from '../../../shared/icon/icons/refresh';
+import { timeOutline } from '../../../shared/icon/icons/time-outline';
 
 const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   idle: 'TICKETS.uploadWaiting',
@@ -40,7 +42,7 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   imports: [
     ApiHtmlDirective,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSpinner,
     TranslatePipe,
     UploadFailureComponent,
@@ -48,6 +50,8 @@ const OUTCOME_KEYS: Record<UploadOutcome, string> = {
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class TicketSentComponent {
+  protected readonly icons = { alertCircle, checkmarkCircle, refresh, timeOutline };
+
   readonly ticketId = input<number>();
   readonly message = input<string>();
   readonly queue = input<UploadQueue>();
@@ -59,7 +63,6 @@ export class TicketSentComponent {
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
 
   constructor() {
-    addIcons({ alertCircle, checkmarkCircle, refresh, timeOutline });
     // The form the keyboard was on is gone: the confirmation takes it, so it is also read out.
     afterNextRender(() => this.title()?.nativeElement.focus());
   }

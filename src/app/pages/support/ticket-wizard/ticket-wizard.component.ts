@@ -12,10 +12,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, chevronForward, refresh, sendOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ContractsService } from '../../../api/contracts.service';
 import {
@@ -55,6 +52,11 @@ import {
   stepHeaderKey,
 } from './wizard-steps';
 import { ApiHtmlDirective } from '../../../shared/api-html';
+import { AppIcon } from '../../../shared/icon/app-icon';
+import { chevronBack } from '../../../shared/icon/icons/chevron-back';
+import { chevronForward } from '../../../shared/icon/icons/chevron-forward';
+import { refresh } from '../../../shared/icon/icons/refresh';
+import { sendOutline } from '../../../shared/icon/icons/send-outline';
 
 /** The new-ticket wizard (mode "ticket-new") and, once the ticket exists, its confirmation. */
 @Component({
@@ -66,7 +68,7 @@ import { ApiHtmlDirective } from '../../../shared/api-html';
     ApiHtmlDirective,
     FormsModule,
     IonButton,
-    IonIcon,
+    AppIcon,
     TranslatePipe,
     AccordionComponent,
     BusyDirective,
@@ -76,6 +78,8 @@ import { ApiHtmlDirective } from '../../../shared/api-html';
   ],
 })
 export class TicketWizardComponent implements OnInit, OnDestroy {
+  protected readonly icons = { chevronBack, chevronForward, refresh, sendOutline };
+
   private readonly injector = inject(Injector);
   private readonly state = inject(SupportState);
   private readonly contractsService = inject(ContractsService);
@@ -115,10 +119,6 @@ export class TicketWizardComponent implements OnInit, OnDestroy {
   protected readonly indicatorSteps = INDICATOR_STEPS;
   protected readonly STEP = STEP;
   protected readonly stepHeaderKey = stepHeaderKey;
-
-  constructor() {
-    addIcons({ arrowBack, chevronBack, chevronForward, refresh, sendOutline });
-  }
 
   get currentStep(): WizardStep {
     return this.wizard.currentStep;
