@@ -201,10 +201,10 @@ export class SliderComponent<T> implements OnDestroy {
     return this.swiper;
   }
 
-  /** Settles once the slider library is there (or could not be loaded). */
+  /** Settles once the slider library is there and set up on the slides (or could not be loaded). */
   whenLoaded(): Promise<void> {
     return this.library.then(
-      () => undefined,
+      () => new Promise<void>((settled) => setTimeout(settled)),
       () => undefined,
     );
   }
@@ -272,11 +272,14 @@ export class SliderComponent<T> implements OnDestroy {
       return;
     }
     this.library.then(
-      ({ createSwiper }) => {
-        if (this.destroyed || generation !== this.generation || this.swiper) return;
-        this.swiper = createSwiper(container, this.options());
-        this.applyRunning(this.running());
-      },
+      // In a task of its own, not in the one that drew the slides: on a slow phone the two
+      // together make a pause a finger can feel.
+      ({ createSwiper }) =>
+        setTimeout(() => {
+          if (this.destroyed || generation !== this.generation || this.swiper) return;
+          this.swiper = createSwiper(container, this.options());
+          this.applyRunning(this.running());
+        }),
       // Without the library the slides still show, one under the pager row, without motion.
       () => undefined,
     );
