@@ -37,6 +37,10 @@ describe('central error dialog', () => {
       });
     });
 
+    /** The dialogs' code is fetched with the first dialog: what follows a report waits for it. */
+    const dialogsLoaded = () =>
+      import('./modal/modal.service').then(() => new Promise((done) => setTimeout(done)));
+
     const fail = (status: number, path: string, headers?: Record<string, string>) =>
       TestBed.inject(ErrorDialogs).report({
         message: 'ERROR.generic',
@@ -55,7 +59,7 @@ describe('central error dialog', () => {
       [{ 'Retry-After': '60' }, 'Too many attempts. You can try again in 1 minute.'],
       [{ 'Retry-After': 'soon' }, 'Too many attempts. Please try again later.'],
       [{}, 'Too many attempts. Please try again later.'],
-    ])('a 429 with %o tells the wait: %s', (headers, body) => {
+    ])('a 429 with %o tells the wait: %s', async (headers, body) => {
       TestBed.inject(TranslateService).setTranslation('en', {
         ERROR: {
           '429': 'Too many attempts. You can try again in',
@@ -68,6 +72,7 @@ describe('central error dialog', () => {
       });
       TestBed.inject(TranslateService).use('en');
       fail(429, '/users/current', headers);
+      await dialogsLoaded();
       expect(open).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ body }));
     });
 
@@ -78,23 +83,28 @@ describe('central error dialog', () => {
       [409, 'ERROR.409'],
       [400, 'ERROR.generic'],
       [500, 'ERROR.generic'],
-    ])('a %i opens the error dialog saying %s, with the confirm button only', (status, body) => {
-      fail(status, '/tickets');
-      expect(open).toHaveBeenCalledExactlyOnceWith({
-        title: 'ERROR.error',
-        icon: 'alert',
-        body,
-        confirmButton: true,
-      });
-    });
+    ])(
+      'a %i opens the error dialog saying %s, with the confirm button only',
+      async (status, body) => {
+        fail(status, '/tickets');
+        await dialogsLoaded();
+        expect(open).toHaveBeenCalledExactlyOnceWith({
+          title: 'ERROR.error',
+          icon: 'alert',
+          body,
+          confirmButton: true,
+        });
+      },
+    );
 
     it.each([
       [401, '/tickets'],
       [422, '/tickets'],
       [409, '/users/signup'],
       [409, '/signuptokens'],
-    ])('a %i on %s opens nothing', (status, path) => {
+    ])('a %i on %s opens nothing', async (status, path) => {
       fail(status, path);
+      await dialogsLoaded();
       expect(open).not.toHaveBeenCalled();
     });
 
@@ -102,7 +112,7 @@ describe('central error dialog', () => {
       open.mockRejectedValueOnce(new Error('overlay gone'));
       fail(500, '/tickets');
       fail(404, '/tickets');
-      await Promise.resolve();
+      await dialogsLoaded();
       expect(open).toHaveBeenCalledTimes(2);
     });
   });

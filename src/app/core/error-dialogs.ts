@@ -1,15 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreLogger } from './core-logger';
 import { errorMessageKey } from './http/error.interceptor';
-import { DialogProperties, ModalService } from './modal/modal.service';
+import type { DialogProperties } from './modal/modal.service';
 import { tooManyRequestsText } from './request-failures';
 
 /** The central error dialog for the failures the pipeline publishes. */
 @Injectable({ providedIn: 'root' })
 export class ErrorDialogs {
-  private readonly modalService = inject(ModalService);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly coreLogger = inject(CoreLogger);
 
@@ -37,7 +37,10 @@ export class ErrorDialogs {
       body: status === 429 ? tooManyRequestsText(this.translate, error) : errorMessageKey(status),
       confirmButton: true,
     };
-    this.modalService.open(props).catch(() => undefined);
+    // The dialogs' code comes with the first dialog, not with the app's first download.
+    import('./modal/modal.service')
+      .then(({ ModalService }) => this.injector.get(ModalService).open(props))
+      .catch(() => undefined);
   }
 }
 
