@@ -176,6 +176,12 @@ describe('ModalService', () => {
     it.each<[string, (send: HTMLElement) => void, (send: HTMLElement) => void, string | null]>([
       ['to the control that opened it', nothing, nothing, 'send'],
       ['to a control busy for the request, enabled again', off, on, 'send'],
+      [
+        'to a control enabled again by a redraw a frame after the dialog went',
+        off,
+        (send) => void setTimeout(() => on(send), 20),
+        'send',
+      ],
       ['to the control before one still off', off, nothing, 'field'],
       ['to the same control drawn anew', (s) => s.replaceWith(s.cloneNode(true)), nothing, 'send'],
       ['nowhere for a control that is gone', (s) => s.remove(), nothing, null],
@@ -194,7 +200,7 @@ describe('ModalService', () => {
       beforeAnswer(send);
       dialog.remove();
       popovers.opened[0].options.componentProps.done(true);
-      await vi.advanceTimersByTimeAsync(50);
+      await vi.advanceTimersByTimeAsync(100);
       expect(result.value).toBe('confirmed');
       const focused = document.activeElement as HTMLElement;
       if (expected === null) expect(focused).toBe(document.body);

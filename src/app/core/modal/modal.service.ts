@@ -82,6 +82,9 @@ function keepFocusNear(control: HTMLElement): void {
   );
 }
 
+/** Frames a control switched off under a closed dialog gets to be switched on again, before the keyboard goes to the control before it. */
+const FOCUS_BACK_FRAMES = 3;
+
 /** A password confirmation: what its alert says, and what is done with the password. */
 export interface PasswordRequest {
   /** Translation key of the question; `headerDetail` follows it as it stands (a phone number). */
@@ -316,8 +319,9 @@ export class ModalService {
     this.opener = undefined;
     if (!opener) return;
     const again = sameControlSelector(opener);
-    // The screen settles first: a control busy while the dialog was up is enabled again.
-    requestAnimationFrame(() => {
+    // The screen settles first: a control busy while the dialog was up is enabled again, by
+    // a redraw that may come a frame or two after the dialog has gone.
+    const giveBack = (framesLeft: number) => {
       // A dialog opened meanwhile keeps the keyboard; it gives it back when it goes.
       if (this.popover !== dialog) return;
       // A form redrawn with the answer brings the same control back as a new element; a
@@ -329,12 +333,14 @@ export class ModalService {
           : null;
       if (!control) return;
       if (!takesFocus(control)) {
-        focusableBefore(control)?.focus();
+        if (framesLeft > 0) requestAnimationFrame(() => giveBack(framesLeft - 1));
+        else focusableBefore(control)?.focus();
         return;
       }
       focusTarget(control).focus();
       keepFocusNear(control);
-    });
+    };
+    requestAnimationFrame(() => giveBack(FOCUS_BACK_FRAMES));
   }
 
   private settle(confirmed: boolean): void {
