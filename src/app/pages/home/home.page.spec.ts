@@ -37,7 +37,7 @@ describe('HomePage', () => {
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
-        { provide: BannersService, useValue: { list: () => banners.promise } },
+        { provide: BannersService, useValue: { listForDashboard: () => banners.promise } },
         {
           provide: CustomersService,
           useValue: {
