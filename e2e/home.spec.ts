@@ -95,6 +95,29 @@ test.describe('home dashboard', () => {
       .toBe(before + 1);
   });
 
+  test('a start with a session asks for the banners once, and every later entry again', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    await loginAs('user', { customer: 'first' });
+    await expect(page.getByTestId('home-slide')).toHaveCount(8);
+    await page.reload();
+    await expect(page.getByTestId('home-slide')).toHaveCount(8);
+    const banners = async () => (await sandbox.requests('/api/v1/banners')).length;
+    const afterStart = await banners();
+    await page.getByTestId('home-show-services').click();
+    await expectRoute(page, '/active-services/list');
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect.poll(banners).toBe(afterStart + 1);
+    // The start's early list served the first entry: the dashboard, which asks on entry,
+    // before the slides can show, sent no request of its own beside it.
+    await page.reload();
+    await expect(page.getByTestId('home-slide')).toHaveCount(8);
+    expect(await banners()).toBe(afterStart + 2);
+  });
+
   test.describe('shortcuts', () => {
     for (const [testId, path] of [
       ['home-user', '/account/main'],

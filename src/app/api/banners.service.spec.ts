@@ -1,5 +1,7 @@
 import { API, expectSent, ONE_PAGE, setUpResourceTesting } from '../testing/resource-testing';
-import { Banner, BannersService } from './banners.service';
+import { TestBed } from '@angular/core/testing';
+import { Banner, BannersService, EARLY_LIST_MS } from './banners.service';
+import { LibraryStorageService } from './library-storage.service';
 
 describe('BannersService', () => {
   const api = setUpResourceTesting(BannersService);
@@ -19,5 +21,39 @@ describe('BannersService', () => {
     expect(list.models[0]).toBeInstanceOf(Banner);
     expect(list.models[0]).toMatchObject({ id: 3, banner_title: 'Fibra', loadings: {} });
     expect(list.pagination).toMatchObject({ total: 1, pages: 1 });
+  });
+});
+
+describe("BannersService: the dashboard's early list", () => {
+  const api = setUpResourceTesting(BannersService);
+  const storage = () => TestBed.inject(LibraryStorageService);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => void, number]>([
+    ['stands in for the first ask', () => undefined, 1],
+    ['is not taken for another customer', () => storage().setCustomerCode('400126'), 2],
+    [
+      'is not taken once it is old',
+      () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_LIST_MS),
+      2,
+    ],
+  ])('%s', async (_case, meanwhile, sent) => {
+    storage().setCustomerCode('400125');
+    api.service.prefetch();
+    meanwhile();
+    const list = api.service.listForDashboard();
+    const requests = api.controller.match(() => true);
+    expect(requests).toHaveLength(sent);
+    requests.forEach((req, i) => req.flush([{ id: i + 1 }], { headers: ONE_PAGE }));
+    // The dashboard gets the answer of the request meant for it.
+    expect((await list).models[0]?.id).toBe(sent);
+  });
+
+  it('stands in once: the next entry asks again', async () => {
+    api.service.prefetch();
+    void api.service.listForDashboard();
+    api.controller.expectOne(() => true).flush([], { headers: ONE_PAGE });
+    await api.exchange((s) => s.listForDashboard(), [], { headers: ONE_PAGE });
   });
 });

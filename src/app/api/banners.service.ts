@@ -13,12 +13,39 @@ export class Banner extends LoadingModel {
   declare link?: string;
 }
 
+/** How long an early banner list stands in for the dashboard's first ask. */
+export const EARLY_LIST_MS = 10_000;
+
 @Injectable({ providedIn: 'root' })
 export class BannersService extends ResourceService {
   protected readonly entityName = 'banners';
+  private early?: { at: number; customer: string; answer: Promise<ParsedList<Banner>> };
 
   /** Callers pass no query. */
   list(query?: QueryRecord | null): Promise<ParsedList<Banner>> {
     return this.requestList(Banner, '', { query });
+  }
+
+  /**
+   * Asks for the list before the dashboard is built (a start with a stored session), so that
+   * its first picture is not held up by the screen's own code. The dashboard's first ask takes
+   * this answer instead of sending the same request again.
+   */
+  prefetch(): void {
+    const answer = this.list();
+    // The dashboard that takes it handles a failure; one never taken fails quietly.
+    answer.catch(() => undefined);
+    this.early = { at: Date.now(), customer: this.storageService.getCustomerCode(), answer };
+  }
+
+  /** The dashboard's list: the early one once, if recent and of the same customer, else a new one. */
+  listForDashboard(): Promise<ParsedList<Banner>> {
+    const early = this.early;
+    this.early = undefined;
+    const usable =
+      early &&
+      Date.now() - early.at < EARLY_LIST_MS &&
+      early.customer === this.storageService.getCustomerCode();
+    return usable ? early.answer : this.list();
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment, http } from '../../environments/environment';
 import { isPendingUser } from '../api/identity.model';
+import { BannersService } from '../api/banners.service';
 import { LibraryStorageService } from '../api/library-storage.service';
 import { CoreLogger } from './core-logger';
 import { CoreNav } from './core-nav';
@@ -18,6 +19,7 @@ export class StartUp {
   private readonly coreLogger = inject(CoreLogger);
   private readonly libraryStorageService = inject(LibraryStorageService);
   private readonly connectionNotice = inject(ConnectionNotice);
+  private readonly banners = inject(BannersService);
 
   /** The identity of the restored or new session; none after a logout. */
   identity?: SessionIdentity;
@@ -32,6 +34,8 @@ export class StartUp {
       const identity = await this.retrieveAndHandleIdentity();
       this.initializePushNotifications();
       if (identity.selected_customer) {
+        // Beside the dashboard's code rather than after it: its first picture waits on this list.
+        this.banners.prefetch();
         void this.coreNav.setRoot('home').then(async (ok) => {
           if (!ok) await this.startOnLogin(true);
         });

@@ -192,7 +192,7 @@ export class HomePage {
   private async loadBanners(): Promise<void> {
     this.bannersPending = true;
     try {
-      const list = await this.bannerService.list();
+      const list = await this.bannerService.listForDashboard();
       this.banners = list.models;
     } catch (error) {
       this.coreLogger.log('Banner list error', error);
