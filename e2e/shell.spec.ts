@@ -211,7 +211,9 @@ test.describe('language and session', () => {
     expect(await vaultHasToken(page)).toBe(true);
 
     await sandbox.faults({
-      rules: [{ method: 'GET', path: '/api/v1/banners', status: 401, times: 1 }],
+      // A token the API no longer takes: refused for the start's early banner list and for
+      // the dashboard's own request alike.
+      rules: [{ method: 'GET', path: '/api/v1/banners', status: 401, times: 2 }],
     });
     const passedLogout = page.waitForURL(/\/logout$/);
     await page.reload();

@@ -1,6 +1,7 @@
 import { API, expectSent, ONE_PAGE, setUpResourceTesting } from '../testing/resource-testing';
 import { TestBed } from '@angular/core/testing';
 import { Banner, BannersService, EARLY_LIST_MS } from './banners.service';
+import { flagsOf } from './custom-http-params';
 import { LibraryStorageService } from './library-storage.service';
 
 describe('BannersService', () => {
@@ -48,6 +49,24 @@ describe("BannersService: the dashboard's early list", () => {
     requests.forEach((req, i) => req.flush([{ id: i + 1 }], { headers: ONE_PAGE }));
     // The dashboard gets the answer of the request meant for it.
     expect((await list).models[0]?.id).toBe(sent);
+  });
+
+  it('is silent, and a failed one leaves the dashboard to ask itself, as usual', async () => {
+    const nextRequest = () =>
+      vi.waitFor(() => {
+        const [req] = api.controller.match(() => true);
+        if (!req) throw new Error('no request yet');
+        return req;
+      });
+    api.service.prefetch();
+    const early = await nextRequest();
+    expect(flagsOf(early.request)).toEqual({ ignoreError: true });
+    const list = api.service.listForDashboard();
+    early.flush(null, { status: 401, statusText: 'Unauthorized' });
+    const own = await nextRequest();
+    expect(flagsOf(own.request)).toEqual({});
+    own.flush([{ id: 7 }], { headers: ONE_PAGE });
+    expect((await list).models[0]?.id).toBe(7);
   });
 
   it('stands in once: the next entry asks again', async () => {

@@ -32,13 +32,17 @@ export class BannersService extends ResourceService {
    * this answer instead of sending the same request again.
    */
   prefetch(): void {
-    const answer = this.list();
-    // The dashboard that takes it handles a failure; one never taken fails quietly.
+    // Silent: a failure (an ended session, no connection) is met by the dashboard's own
+    // request, which it then sends, with the usual reactions, once the screen is there.
+    const answer = this.requestList(Banner, '', { flags: { ignoreError: true } });
     answer.catch(() => undefined);
     this.early = { at: Date.now(), customer: this.storageService.getCustomerCode(), answer };
   }
 
-  /** The dashboard's list: the early one once, if recent and of the same customer, else a new one. */
+  /**
+   * The dashboard's list: the early one once, if recent, of the same customer and answered,
+   * else a request of its own.
+   */
   listForDashboard(): Promise<ParsedList<Banner>> {
     const early = this.early;
     this.early = undefined;
@@ -46,6 +50,6 @@ export class BannersService extends ResourceService {
       early &&
       Date.now() - early.at < EARLY_LIST_MS &&
       early.customer === this.storageService.getCustomerCode();
-    return usable ? early.answer : this.list();
+    return usable ? early.answer.catch(() => this.list()) : this.list();
   }
 }
