@@ -656,3 +656,18 @@ test.describe('forms on a desktop', () => {
       .toBe(0);
   });
 });
+
+test.describe('dashboard on a desktop', () => {
+  test('the slider and the status cards stand side by side from the top of the screen', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('admin', { customer: '400125' });
+    await expect(page.getByTestId('home-services-mark')).toHaveText('ACTIVE');
+    await expect(page.getByTestId('home-slide').first()).toBeVisible();
+    const slider = (await page.getByTestId('home-slider').boundingBox())!;
+    const cards = (await page.locator('.home-cards').boundingBox())!;
+    expect(Math.abs(slider.y - cards.y)).toBeLessThanOrEqual(2);
+    expect(slider.x + slider.width).toBeLessThanOrEqual(cards.x);
+  });
+});

@@ -42,6 +42,13 @@ import { LanguageService } from '../../core/translations/language.service';
     }
   `,
   styles: `
+    /* A full row of a screen laid out in columns (the dashboard at desktop width): the mark,
+       shown or not, never takes a column's first place from the screen's own content. */
+    :host {
+      display: block;
+      grid-column: 1 / -1;
+    }
+
     .offline-mark {
       display: flex;
       flex-direction: column;
